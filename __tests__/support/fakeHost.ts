@@ -1,0 +1,160 @@
+import type {
+  MethodCallEvent,
+  Spec,
+} from '../../src/platform/NativeCrestbarChannel';
+
+/** How the fake host answers one call of the module. */
+export type Answer =
+  | {value: unknown}
+  | {error: {code: string; message: string}}
+  | {missing: true}
+  /** A reply whose text is sent as is, JSON or not. */
+  | {raw: string};
+
+/** What the host got back for one of its calls. */
+export type PushReply =
+  | {ok: true; result: unknown}
+  | {error: {code: string; message: string}};
+
+export type SentCall = {channel: string; method: string; argument: unknown};
+
+type Pending = {
+  method: string;
+  resolve: (text: string) => void;
+  reject: (error: {code: string; message: string}) => void;
+};
+
+/**
+ * A host app's native `CrestbarChannel`, as a real host would sit behind
+ * the TurboModule: JSON text both ways, call ids, and one reply per call.
+ */
+export class FakeHost implements Spec {
+  /** Every call the module sent, argument decoded, in order. */
+  readonly sent: SentCall[] = [];
+  /** Every reply the module gave to a host call, by call id. */
+  readonly replies = new Map<number, PushReply[]>();
+
+  private readonly _answers = new Map<string, Answer>();
+  private _pending: Pending[] = [];
+  private readonly _listeners: Array<(event: MethodCallEvent) => void> = [];
+  private readonly _waiters = new Map<number, (reply: PushReply) => void>();
+  private _nextCallId = 1;
+
+  /** Forgets calls, replies and answers; keeps the module's subscription. */
+  reset(): void {
+    this.sent.length = 0;
+    this.replies.clear();
+    this._answers.clear();
+    this._pending = [];
+    this._waiters.clear();
+  }
+
+  /** Answers every later call of `method` at once. */
+  answer(method: string, answer: Answer): void {
+    this._answers.set(method, answer);
+  }
+
+  /** Answers the oldest call of `method` that is still waiting. */
+  reply(method: string, answer: Answer): void {
+    const index = this._pending.findIndex(p => p.method === method);
+    if (index < 0) {
+      throw new Error(`No call of ${method} is waiting for a reply`);
+    }
+    const [pending] = this._pending.splice(index, 1);
+    settle(pending, answer);
+  }
+
+  methodsSent(): string[] {
+    return this.sent.map(call => call.method);
+  }
+
+  /** Sends a call to the module; resolves with the module's reply. */
+  push(method: string, argument: unknown): Promise<PushReply> {
+    return this.pushRaw(method, JSON.stringify(argument ?? null));
+  }
+
+  /** Sends a call whose argument text goes as is. */
+  pushRaw(
+    method: string,
+    argument: string,
+    channel: string = HOST_CHANNEL,
+  ): Promise<PushReply> {
+    const callId = this._nextCallId++;
+    const replied = new Promise<PushReply>(resolve =>
+      this._waiters.set(callId, resolve),
+    );
+    if (this._listeners.length === 0) {
+      throw new Error('The module has not subscribed to host calls');
+    }
+    for (const listener of this._listeners) {
+      listener({callId, channel, method, argument});
+    }
+    return replied;
+  }
+
+  // The native module's contract.
+
+  invokeMethod(
+    channel: string,
+    method: string,
+    argument: string,
+  ): Promise<string> {
+    this.sent.push({channel, method, argument: JSON.parse(argument)});
+    return new Promise((resolve, reject) => {
+      const pending = {method, resolve, reject};
+      const answer = this._answers.get(method);
+      if (answer === undefined) {
+        this._pending.push(pending);
+      } else {
+        settle(pending, answer);
+      }
+    });
+  }
+
+  replySuccess(callId: number, result: string): void {
+    this._record(callId, {ok: true, result: JSON.parse(result)});
+  }
+
+  replyError(callId: number, code: string, message: string): void {
+    this._record(callId, {error: {code, message}});
+  }
+
+  onMethodCall = (listener: (event: MethodCallEvent) => void) => {
+    this._listeners.push(listener);
+    return {
+      remove: () => {
+        this._listeners.splice(this._listeners.indexOf(listener), 1);
+      },
+    };
+  };
+
+  getConstants(): Record<string, never> {
+    return {};
+  }
+
+  private _record(callId: number, reply: PushReply): void {
+    const list = this.replies.get(callId) ?? [];
+    list.push(reply);
+    this.replies.set(callId, list);
+    this._waiters.get(callId)?.(reply);
+    this._waiters.delete(callId);
+  }
+}
+
+/** The channel name a host uses; written out, as a host would. */
+export const HOST_CHANNEL = 'com.crestbar.reactnative/crestbar_module';
+
+function settle(pending: Pending, answer: Answer): void {
+  if ('value' in answer) {
+    pending.resolve(JSON.stringify(answer.value ?? null));
+  } else if ('raw' in answer) {
+    pending.resolve(answer.raw);
+  } else if ('error' in answer) {
+    pending.reject(answer.error);
+  } else {
+    pending.reject({
+      code: 'NOT_IMPLEMENTED',
+      message: `The host has no handler for ${pending.method}`,
+    });
+  }
+}

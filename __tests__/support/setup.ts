@@ -1,0 +1,11 @@
+import {NativeModules} from 'react-native';
+import {FakeHost} from './fakeHost';
+
+declare global {
+  // eslint-disable-next-line no-var -- globals are declared with var
+  var fakeHost: FakeHost;
+}
+
+// Where the host app's binary would register its native module.
+globalThis.fakeHost = new FakeHost();
+NativeModules.CrestbarChannel = globalThis.fakeHost;

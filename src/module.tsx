@@ -1,0 +1,338 @@
+import React from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import {imageAsset} from './platform/assets';
+import {MethodChannel, type MethodCall} from './platform/channel';
+import {describeValue} from './platform/codec';
+import {NetworkImage} from './platform/NetworkImage';
+import {parseTopicsDocument, type Topic} from './topic';
+
+/** The one channel between the module and the host; the host uses the same name. */
+export const CHANNEL_NAME = 'com.crestbar.reactnative/crestbar_module';
+
+const STRIP_HEIGHT = 115;
+const FIRST_TILE_GAP = 20;
+const TILE_GAP = 14;
+const BADGE_SIZE = 44;
+const BADGE_BORDER_WIDTH = 1;
+const LOGO_HEIGHT = 32;
+const LABEL_GAP = 2;
+const LABEL_FONT_SIZE = 10;
+const ADD_IMAGE_SIZE = 75;
+const DIVIDER_GAP = 14;
+const DIVIDER_INSET = 10;
+const LIST_FLEX = 1;
+const EMPTY_FLEX = 2;
+// The add button and the divider: what the list holds when there are no
+// topics, since any topic brings both of them along with its own tile.
+const EMPTY_ITEM_COUNT = 2;
+
+const BADGE_FILL = 0xffffffff;
+// Shade 200 of the grey swatch, for the badge's border and its shadow.
+const GREY_200 = 0xffeeeeee;
+// Opacity 0.5 of 255 is 127.5, rounded up; dark mode hides the shadow.
+const LIGHT_SHADOW_ALPHA = 128;
+const DARK_SHADOW_ALPHA = 0;
+const SHADOW_OFFSET_X = 0;
+const SHADOW_OFFSET_Y = 3;
+const SHADOW_BLUR_RADIUS = 16;
+const SHADOW_SPREAD_RADIUS = 5;
+
+const EMPTY_TEXT = 'FOLLOW YOUR FAVORITE TEAMS';
+const ADD_LABEL = 'Add team';
+
+/* eslint-disable no-bitwise -- colours are packed 0xAARRGGBB words, and shifts unpack them */
+/** Turns a 0xAARRGGBB colour into a CSS colour that every platform parses. */
+function _css(argb: number, alpha = argb >>> 24): string {
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${alpha / 0xff})`;
+}
+/* eslint-enable no-bitwise */
+
+function _badgeShadow(alpha: number): string {
+  return `${SHADOW_OFFSET_X}px ${SHADOW_OFFSET_Y}px ${SHADOW_BLUR_RADIUS}px ${SHADOW_SPREAD_RADIUS}px ${_css(GREY_200, alpha)}`;
+}
+
+const _lightBadgeShadow = _badgeShadow(LIGHT_SHADOW_ALPHA);
+const _darkBadgeShadow = _badgeShadow(DARK_SHADOW_ALPHA);
+
+function _renderItem({item}: ListRenderItemInfo<React.JSX.Element>) {
+  return item;
+}
+
+// Topic ids may repeat, so cells are told apart by position.
+function _keyOf(_item: React.JSX.Element, index: number): string {
+  return String(index);
+}
+
+/**
+ * Everything the strip shows, and every exchange with the host. It lives as
+ * long as its root view.
+ */
+class _CrestbarModuleState {
+  darkMode = true;
+  readonly fontFamily = 'Harrowline';
+  readonly darkBackgroundColor = 0xff262626;
+  readonly lightBackgroundColor = 0xffffffff;
+  readonly darkForegroundColor = 0xffffffff;
+  readonly lightForegroundColor = 0xff303030;
+  topics: readonly Topic[] = [];
+
+  private readonly _channel = new MethodChannel(CHANNEL_NAME);
+  private _setupStarted = false;
+
+  constructor(private readonly _markNeedsBuild: () => void) {}
+
+  /** Runs `action`, then asks for a redraw, even if nothing compares as changed. */
+  setState(action?: () => void): void {
+    action?.();
+    this._markNeedsBuild();
+  }
+
+  /** Starts the handshake, once for the life of the state. */
+  initState(): void {
+    // React runs mount effects twice in development's StrictMode.
+    if (this._setupStarted) {
+      return;
+    }
+    this._setupStarted = true;
+    // Not awaited: a failed handshake is reported as an unhandled rejection.
+    this.setup();
+  }
+
+  /** The start-up handshake: registers for host calls, then asks for the mode and the topics. */
+  async setup(): Promise<void> {
+    this._channel.setMethodCallHandler(this._methodChannelHandler);
+    const darkMode = await this._channel.invokeMethod('isDarkMode');
+    if (typeof darkMode !== 'boolean') {
+      throw new TypeError(
+        `The reply to "isDarkMode" must be a boolean, got ${describeValue(darkMode)}`,
+      );
+    }
+    // Stored without a redraw: the topics' redraw below draws both together.
+    this.darkMode = darkMode;
+    const document = await this._channel.invokeMethod('setTopics');
+    this._updateUiWithTopics(document);
+  }
+
+  private readonly _methodChannelHandler = async (
+    call: MethodCall,
+  ): Promise<null> => {
+    if (call.method === 'updateTopics') {
+      this._updateUiWithTopics(call.argument);
+    } else if (call.method === 'updateDarkMode') {
+      if (typeof call.argument !== 'boolean') {
+        throw new TypeError(
+          `The argument of "updateDarkMode" must be a boolean, got ${describeValue(call.argument)}`,
+        );
+      }
+      this._updateDarkMode(call.argument);
+    }
+    return null;
+  };
+
+  private _updateUiWithTopics(argument: unknown): void {
+    const topics = parseTopicsDocument(argument);
+    this.setState(() => {
+      this.topics = topics;
+    });
+  }
+
+  private _updateDarkMode(flag: boolean): void {
+    this.darkMode = flag;
+    this.setState();
+  }
+
+  // Neither notification is awaited: a host that fails one reports it as an
+  // unhandled rejection, and the strip carries on.
+  private _onAddTopicTap(): void {
+    this._channel.invokeMethod('addTopic');
+  }
+
+  private _onTopicTap(topic: Topic): void {
+    this._channel.invokeMethod('topicSelected', {topic: topic.id});
+  }
+
+  private get _foreground(): string {
+    return _css(
+      this.darkMode ? this.darkForegroundColor : this.lightForegroundColor,
+    );
+  }
+
+  /** Composes the whole strip from the current state. */
+  build(): React.JSX.Element {
+    const items: React.JSX.Element[] = [];
+    for (const topic of this.topics) {
+      items.push(this._topic(topic, items.length === 0, items.length));
+    }
+    if (items.length === 0) {
+      items.push(this._add(), this._divider());
+    } else {
+      items.push(this._divider(), this._add());
+    }
+    const background = this.darkMode
+      ? this.darkBackgroundColor
+      : this.lightBackgroundColor;
+    return (
+      <View style={styles.screen}>
+        <View
+          testID="crestbar-strip"
+          style={[styles.strip, {backgroundColor: _css(background)}]}>
+          <View style={styles.listShare}>
+            <FlatList
+              horizontal
+              data={items}
+              renderItem={_renderItem}
+              keyExtractor={_keyOf}
+              style={styles.list}
+            />
+          </View>
+          {items.length === EMPTY_ITEM_COUNT && this._empty()}
+        </View>
+      </View>
+    );
+  }
+
+  private _topic(
+    topic: Topic,
+    isFirst: boolean,
+    index: number,
+  ): React.JSX.Element {
+    return (
+      <View style={styles.cell}>
+        <Pressable
+          testID={`crestbar-topic-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={topic.abbreviatedName}
+          onPress={() => this._onTopicTap(topic)}
+          style={[
+            styles.tile,
+            {marginLeft: isFirst ? FIRST_TILE_GAP : TILE_GAP},
+          ]}>
+          <View
+            style={[
+              styles.badge,
+              {boxShadow: this.darkMode ? _darkBadgeShadow : _lightBadgeShadow},
+            ]}>
+            <NetworkImage
+              key={topic.logoUrl}
+              uri={topic.logoUrl}
+              placeholder={imageAsset('group_placeholder.png')}
+              height={LOGO_HEIGHT}
+              maxWidth={BADGE_SIZE}
+            />
+          </View>
+          <Text
+            style={[
+              styles.label,
+              {fontFamily: this.fontFamily, color: this._foreground},
+            ]}>
+            {topic.abbreviatedName}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  private _add(): React.JSX.Element {
+    return (
+      <View style={styles.cell}>
+        <Pressable
+          testID="crestbar-add"
+          accessibilityRole="button"
+          accessibilityLabel={ADD_LABEL}
+          onPress={() => this._onAddTopicTap()}>
+          <Image source={imageAsset('group.png')} style={styles.addImage} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  private _divider(): React.JSX.Element {
+    return (
+      <View testID="crestbar-divider" style={styles.divider}>
+        <View style={[styles.rule, {backgroundColor: this._foreground}]} />
+      </View>
+    );
+  }
+
+  private _empty(): React.JSX.Element {
+    return (
+      <View style={styles.emptyShare}>
+        <Text
+          testID="crestbar-empty"
+          style={{fontFamily: this.fontFamily, color: this._foreground}}>
+          {EMPTY_TEXT}
+        </Text>
+      </View>
+    );
+  }
+}
+
+/**
+ * The root view: the strip of the teams that the user follows, fed by the
+ * host over {@link CHANNEL_NAME}. It takes no props.
+ */
+export class CrestbarModule extends React.Component {
+  private readonly _state = new _CrestbarModuleState(() => this.forceUpdate());
+
+  override componentDidMount(): void {
+    this._state.initState();
+  }
+
+  override render(): React.JSX.Element {
+    return this._state.build();
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    justifyContent: 'center',
+    // The strip reads left to right whatever the host's language.
+    direction: 'ltr',
+  },
+  strip: {
+    height: STRIP_HEIGHT,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  listShare: {flex: LIST_FLEX, flexDirection: 'row'},
+  // Shrink-wrapped along the scroll axis, and scrolling past its share.
+  list: {flexGrow: 0, flexShrink: 1},
+  cell: {height: STRIP_HEIGHT, justifyContent: 'center'},
+  tile: {alignItems: 'center'},
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    borderWidth: BADGE_BORDER_WIDTH,
+    borderColor: _css(GREY_200),
+    backgroundColor: _css(BADGE_FILL),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {marginTop: LABEL_GAP, fontSize: LABEL_FONT_SIZE},
+  addImage: {width: ADD_IMAGE_SIZE, height: ADD_IMAGE_SIZE},
+  divider: {
+    height: STRIP_HEIGHT,
+    marginLeft: DIVIDER_GAP,
+    paddingVertical: DIVIDER_INSET,
+  },
+  rule: {flex: 1, width: StyleSheet.hairlineWidth},
+  emptyShare: {
+    flex: EMPTY_FLEX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

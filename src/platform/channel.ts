@@ -1,0 +1,198 @@
+import {decodeJson, encodeJson} from './codec';
+import {hostPlatform} from './host';
+import type {MethodCallEvent, Spec} from './NativeCrestbarChannel';
+
+/** An error reply: the host's, or one raised on the module's side of a call. */
+export class ChannelError extends Error {
+  override name = 'ChannelError';
+
+  /**
+   * @param code Machine-readable cause, such as "NOT_IMPLEMENTED".
+   * @param message What went wrong, for people.
+   */
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Code of the error reply to a method or channel that has no handler. */
+export const NOT_IMPLEMENTED = 'NOT_IMPLEMENTED';
+/** Code of the error when the host app has no native half of the channel. */
+export const UNAVAILABLE = 'UNAVAILABLE';
+/** Code used when a failure carries no code of its own. */
+const UNKNOWN_ERROR = 'ERROR';
+
+/** One call from the host, with its argument decoded. */
+export type MethodCall = {readonly method: string; readonly argument: unknown};
+
+/** Answers a host call; its result becomes the reply, its failure an error reply. */
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
+
+/** Answers a host call in wire form: JSON text in, JSON text out. */
+export type MessageHandler = (
+  method: string,
+  argument: string,
+) => Promise<string>;
+
+/** Carries calls in wire form between named channels and the host. */
+export interface BinaryMessenger {
+  /** Sends a call to the host; resolves with the reply's JSON text. */
+  send(channel: string, method: string, argument: string): Promise<string>;
+  /** Sets or clears the handler of the host's calls on one channel. */
+  setMessageHandler(channel: string, handler: MessageHandler | null): void;
+}
+
+/** Picks the code and message out of whatever a failure threw or rejected with. */
+function errorReply(error: unknown): {code: string; message: string} {
+  const {code, name, message} = (error ?? {}) as Record<string, unknown>;
+  return {
+    code:
+      typeof code === 'string'
+        ? code
+        : typeof name === 'string'
+          ? name
+          : UNKNOWN_ERROR,
+    message: typeof message === 'string' ? message : String(error),
+  };
+}
+
+/**
+ * The messenger over the `CrestbarChannel` native module. It binds to the
+ * module once and routes each host call to its channel's handler.
+ */
+export class NativeMessenger implements BinaryMessenger {
+  private _native: Spec | undefined;
+  private _bindError: ChannelError | undefined;
+  private readonly _handlers = new Map<string, MessageHandler>();
+
+  constructor(private readonly _load: () => Spec) {}
+
+  /**
+   * Binds to the native module and subscribes to its calls. Later calls
+   * return the same binding; a host without the module fails every time with
+   * the same error, since a module missing from the binary never appears.
+   */
+  bind(): Spec {
+    if (this._native !== undefined) {
+      return this._native;
+    }
+    if (this._bindError !== undefined) {
+      throw this._bindError;
+    }
+    let native: Spec;
+    try {
+      native = this._load();
+    } catch (error) {
+      this._bindError = new ChannelError(
+        UNAVAILABLE,
+        `The host app has no native module 'CrestbarChannel': ${errorReply(error).message}`,
+      );
+      throw this._bindError;
+    }
+    native.onMethodCall(event => this._dispatch(native, event));
+    this._native = native;
+    return native;
+  }
+
+  /**
+   * Binds if the host has the native module. A host without it is not an
+   * error yet: the first call or handler registration reports it.
+   */
+  ensureInitialized(): void {
+    if (this._native === undefined && this._bindError === undefined) {
+      try {
+        this.bind();
+      } catch {
+        // Remembered in _bindError, and thrown again at the first use.
+      }
+    }
+  }
+
+  send(channel: string, method: string, argument: string): Promise<string> {
+    let native: Spec;
+    try {
+      native = this.bind();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return native
+      .invokeMethod(channel, method, argument)
+      .catch((error: unknown) => {
+        const reply = errorReply(error);
+        throw new ChannelError(reply.code, reply.message);
+      });
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    this.bind();
+    if (handler === null) {
+      this._handlers.delete(channel);
+    } else {
+      this._handlers.set(channel, handler);
+    }
+  }
+
+  private _dispatch(native: Spec, event: MethodCallEvent): void {
+    const {callId, channel, method, argument} = event;
+    const handler = this._handlers.get(channel);
+    if (handler === undefined) {
+      native.replyError(
+        callId,
+        NOT_IMPLEMENTED,
+        `No handler is registered on channel '${channel}'`,
+      );
+      return;
+    }
+    handler(method, argument).then(
+      result => native.replySuccess(callId, result),
+      (error: unknown) => {
+        const reply = errorReply(error);
+        native.replyError(callId, reply.code, reply.message);
+      },
+    );
+  }
+}
+
+/** The one messenger of the app, bound to the host's native module. */
+export const defaultMessenger = new NativeMessenger(() =>
+  hostPlatform.loadChannel(),
+);
+
+/**
+ * A named two-way channel to the host. Values cross it as JSON text.
+ */
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly _messenger: BinaryMessenger = defaultMessenger,
+  ) {}
+
+  /**
+   * Calls `method` on the host. Resolves with the decoded reply; rejects with
+   * a {@link ChannelError} for an error reply, or a `FormatError` when the
+   * reply is not JSON.
+   */
+  invokeMethod(method: string, argument?: unknown): Promise<unknown> {
+    return this._messenger
+      .send(this.name, method, encodeJson(argument))
+      .then(decodeJson);
+  }
+
+  /**
+   * Sets the handler of the host's calls on this channel, replacing any
+   * earlier one. An argument that is not JSON fails the call with a
+   * `FormatError` before the handler sees it.
+   */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this._messenger.setMessageHandler(
+      this.name,
+      handler === null
+        ? null
+        : async (method, argument) =>
+            encodeJson(await handler({method, argument: decodeJson(argument)})),
+    );
+  }
+}
