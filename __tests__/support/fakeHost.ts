@@ -13,8 +13,7 @@ export type Answer =
 
 /** What the host got back for one of its calls. */
 export type PushReply =
-  | {ok: true; result: unknown}
-  | {error: {code: string; message: string}};
+  {ok: true; result: unknown} | {error: {code: string; message: string}};
 
 export type SentCall = {channel: string; method: string; argument: unknown};
 
