@@ -241,7 +241,7 @@ describe('taps', () => {
     });
     fireEvent.press(screen.getByTestId('crestbar-add'));
     fireEvent.press(screen.getByTestId('crestbar-topic-0'));
-    await new Promise(resolve => setImmediate(resolve));
+    await new Promise<void>(resolve => setImmediate(resolve));
     expect(rejections).toEqual([
       expect.objectContaining({code: 'NOT_IMPLEMENTED'}),
       expect.objectContaining({code: 'E_BUSY', message: 'busy'}),
@@ -255,7 +255,7 @@ describe('taps', () => {
     await mountWithTopics(teams(1));
     fakeHost.answer('addTopic', {raw: '<html>'});
     fireEvent.press(screen.getByTestId('crestbar-add'));
-    await new Promise(resolve => setImmediate(resolve));
+    await new Promise<void>(resolve => setImmediate(resolve));
     expect(rejections).toHaveLength(1);
     expect(rejections[0]).toBeInstanceOf(FormatError);
   });

@@ -1,3 +1,4 @@
+import type {EventSubscription} from 'react-native';
 import type {
   MethodCallEvent,
   Spec,
@@ -118,13 +119,15 @@ export class FakeHost implements Spec {
     this._record(callId, {error: {code, message}});
   }
 
-  onMethodCall = (listener: (event: MethodCallEvent) => void) => {
+  onMethodCall = (
+    listener: (event: MethodCallEvent) => void,
+  ): EventSubscription => {
     this._listeners.push(listener);
-    return {
-      remove: () => {
-        this._listeners.splice(this._listeners.indexOf(listener), 1);
-      },
+    const remove = () => {
+      this._listeners.splice(this._listeners.indexOf(listener), 1);
     };
+    // The module only ever calls remove() on what the emitter returns.
+    return {remove} as unknown as EventSubscription;
   };
 
   getConstants(): Record<string, never> {

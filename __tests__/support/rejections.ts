@@ -9,7 +9,6 @@ type RejectionReporter = {
 };
 
 declare global {
-  // eslint-disable-next-line no-var -- globals are declared with var
   var workerProcess: RejectionReporter;
 }
 
@@ -30,7 +29,7 @@ export function collectUnhandledRejections(): unknown[] {
   });
   afterEach(async () => {
     // Node reports a rejection once the turn that made it is over.
-    await new Promise(resolve => setImmediate(resolve));
+    await new Promise<void>(resolve => setImmediate(resolve));
     workerProcess.off('unhandledRejection', collect);
     for (const listener of jestListeners) {
       workerProcess.on('unhandledRejection', listener);

@@ -2,7 +2,6 @@ import {NativeModules} from 'react-native';
 import {FakeHost} from './fakeHost';
 
 declare global {
-  // eslint-disable-next-line no-var -- globals are declared with var
   var fakeHost: FakeHost;
 }
 
