@@ -194,6 +194,7 @@ class _CrestbarModuleState {
               renderItem={_renderItem}
               keyExtractor={_keyOf}
               style={styles.list}
+              testID="crestbar-list"
             />
           </View>
           {items.length === EMPTY_ITEM_COUNT && this._empty()}
@@ -219,6 +220,7 @@ class _CrestbarModuleState {
             {marginLeft: isFirst ? FIRST_TILE_GAP : TILE_GAP},
           ]}>
           <View
+            testID={`crestbar-badge-${index}`}
             style={[
               styles.badge,
               {boxShadow: this.darkMode ? _darkBadgeShadow : _lightBadgeShadow},
@@ -229,6 +231,7 @@ class _CrestbarModuleState {
               placeholder={imageAsset('group_placeholder.png')}
               height={LOGO_HEIGHT}
               maxWidth={BADGE_SIZE}
+              testID={`crestbar-logo-${index}`}
             />
           </View>
           <Text

@@ -1,0 +1,273 @@
+import {Image, StyleSheet} from 'react-native';
+import type {ReactTestInstance} from 'react-test-renderer';
+import {fireEvent, screen, within} from '@testing-library/react-native';
+import {
+  DARK_BACKGROUND,
+  EMPTY_TEXT,
+  LIGHT_FOREGROUND,
+  WHITE,
+  completeHandshake,
+  documentOf,
+  mountModule,
+  push,
+  stripOrder,
+  styleOf,
+  team,
+  teams,
+} from '../support/mount';
+
+const GREY_200 = 'rgba(238, 238, 238, 1)';
+const HALF_GREY_SHADOW = `0px 3px 16px 5px rgba(238, 238, 238, ${128 / 255})`;
+const NO_SHADOW = '0px 3px 16px 5px rgba(238, 238, 238, 0)';
+
+async function mountWith(topics: unknown[], darkMode: boolean) {
+  mountModule();
+  await completeHandshake({value: darkMode}, documentOf(topics));
+}
+
+function flat(style: unknown): Record<string, unknown> {
+  return StyleSheet.flatten(style as never) ?? {};
+}
+
+/** The tile's badge, its label, its logo box and the images in it. */
+function tileParts(index: number) {
+  const tile = screen.getByTestId(`crestbar-topic-${index}`);
+  const images = within(tile).UNSAFE_getAllByType(Image);
+  const label = within(tile).getByText(/.*/);
+  const badge = screen.getByTestId(`crestbar-badge-${index}`);
+  const logo = screen.getByTestId(`crestbar-logo-${index}`);
+  return {tile, images, label, badge, logo};
+}
+
+function sourceUris(images: ReturnType<typeof tileParts>['images']) {
+  return images.map(image => {
+    const source = image.props.source;
+    return typeof source === 'object' && 'uri' in source ? source.uri : source;
+  });
+}
+
+const modes = [
+  ['dark', true, DARK_BACKGROUND, WHITE, NO_SHADOW],
+  ['light', false, WHITE, LIGHT_FOREGROUND, HALF_GREY_SHADOW],
+] as const;
+
+describe('composition', () => {
+  it('with no topics: the add button, the divider, and the label beside them', async () => {
+    await mountWith([], false);
+    expect(stripOrder()).toEqual(['crestbar-add', 'crestbar-divider']);
+    const label = screen.getByTestId('crestbar-empty');
+    expect(label.props.children).toBe(EMPTY_TEXT);
+    const [listShare, labelShare] = screen
+      .getByTestId('crestbar-strip')
+      .props.children.map((child: {props: {style: unknown}}) =>
+        flat(child.props.style),
+      );
+    expect(listShare.flex).toBe(1);
+    expect(labelShare).toMatchObject({
+      flex: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+  });
+
+  it.each([1, 3])(
+    'with %i topics: tiles, the divider, the add button, no label',
+    async count => {
+      await mountWith(teams(count), false);
+      expect(stripOrder()).toEqual([
+        ...teams(count).map((_, i) => `crestbar-topic-${i}`),
+        'crestbar-divider',
+        'crestbar-add',
+      ]);
+      expect(screen.queryByTestId('crestbar-empty')).toBeNull();
+    },
+  );
+
+  it('returns to the empty layout when the topics go', async () => {
+    await mountWith(teams(2), false);
+    await push('updateTopics', '[]');
+    expect(stripOrder()).toEqual(['crestbar-add', 'crestbar-divider']);
+    expect(screen.getByTestId('crestbar-empty')).toBeTruthy();
+  });
+
+  it('changes only colours when the mode changes', async () => {
+    await mountWith(teams(3), true);
+    const order = stripOrder();
+    await push('updateDarkMode', false);
+    expect(stripOrder()).toEqual(order);
+    expect(styleOf('crestbar-strip').backgroundColor).toBe(WHITE);
+  });
+
+  it('lays a 115-high strip left to right in a horizontal, shrink-wrapped list', async () => {
+    await mountWith(teams(2), true);
+    const strip = screen.getByTestId('crestbar-strip');
+    expect(flat(strip.props.style)).toMatchObject({
+      height: 115,
+      alignSelf: 'stretch',
+    });
+    expect(flat(screen.root.props.style)).toMatchObject({
+      direction: 'ltr',
+      justifyContent: 'center',
+    });
+    const list = screen.getByTestId('crestbar-list');
+    expect(list.props.horizontal).toBe(true);
+    expect(flat(list.props.style)).toMatchObject({flexGrow: 0});
+  });
+
+  it('keys cells by position, so repeated ids make distinct tiles', async () => {
+    await mountWith([team(1), {...team(2), id: 'team-1'}], true);
+    expect(stripOrder()).toEqual([
+      'crestbar-topic-0',
+      'crestbar-topic-1',
+      'crestbar-divider',
+      'crestbar-add',
+    ]);
+  });
+});
+
+describe.each(modes)(
+  'elements in %s mode',
+  (_, darkMode, background, foreground, shadow) => {
+    beforeEach(() =>
+      mountWith(
+        [team(1), {...team(2), abbreviatedName: 'A VERY LONG TEAM NAME'}],
+        darkMode,
+      ),
+    );
+
+    it('paints the strip with the mode background', () => {
+      expect(styleOf('crestbar-strip').backgroundColor).toBe(background);
+    });
+
+    it('sets the first tile 20 from the left and the next 14', () => {
+      expect(styleOf('crestbar-topic-0').marginLeft).toBe(20);
+      expect(styleOf('crestbar-topic-1').marginLeft).toBe(14);
+      expect(styleOf('crestbar-topic-0')).toMatchObject({alignItems: 'center'});
+    });
+
+    it('draws a white 44 circle with a grey border, and a shadow only in light mode', () => {
+      const {badge} = tileParts(0);
+      expect(flat(badge.props.style)).toMatchObject({
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        borderWidth: 1,
+        borderColor: GREY_200,
+        backgroundColor: WHITE,
+        boxShadow: shadow,
+      });
+    });
+
+    it('labels the tile 2 below the badge in size 10 Harrowline, unclipped', () => {
+      const {label} = tileParts(1);
+      expect(label.props.children).toBe('A VERY LONG TEAM NAME');
+      expect(label.props.numberOfLines).toBeUndefined();
+      expect(flat(label.props.style)).toEqual({
+        marginTop: 2,
+        fontSize: 10,
+        fontFamily: 'Harrowline',
+        color: foreground,
+      });
+    });
+
+    it('insets the divider rule 10 in a 115 slot, 14 from the left', () => {
+      const divider = screen.getByTestId('crestbar-divider');
+      expect(flat(divider.props.style)).toMatchObject({
+        height: 115,
+        marginLeft: 14,
+        paddingVertical: 10,
+      });
+      const rule = divider.children[0] as ReactTestInstance;
+      expect(flat(rule.props.style)).toMatchObject({
+        flex: 1,
+        backgroundColor: foreground,
+      });
+    });
+
+    it('shows the add button image at 75 by 75', () => {
+      const add = screen.getByTestId('crestbar-add');
+      expect(flat(within(add).UNSAFE_getByType(Image).props.style)).toEqual({
+        width: 75,
+        height: 75,
+      });
+      expect(add.props.accessibilityLabel).toBe('Add team');
+      expect(add.props.accessibilityRole).toBe('button');
+    });
+  },
+);
+
+describe.each(modes)(
+  'the empty label in %s mode',
+  (_, darkMode, __, foreground) => {
+    it('uses Harrowline at the default size in the foreground colour', async () => {
+      await mountWith([], darkMode);
+      expect(styleOf('crestbar-empty')).toEqual({
+        fontFamily: 'Harrowline',
+        color: foreground,
+      });
+    });
+  },
+);
+
+describe('logos', () => {
+  it('loads the logo at scale 1 over the placeholder, in a 32-high box', async () => {
+    await mountWith([team(1)], true);
+    const {images} = tileParts(0);
+    expect(images).toHaveLength(2);
+    expect(images[1].props.source).toEqual({
+      uri: 'https://logos.example/1.png',
+      scale: 1,
+    });
+    expect(styleOf('crestbar-logo-0')).toEqual({height: 32, width: 32});
+    expect(flat(images[1].props.style).opacity).toBe(0);
+  });
+
+  it('sizes the loaded logo by its aspect ratio, at most the badge width', async () => {
+    await mountWith([team(1), team(2)], true);
+    const wide = tileParts(0).images[1];
+    fireEvent(wide, 'load', {nativeEvent: {source: {width: 400, height: 100}}});
+    expect(styleOf('crestbar-logo-0')).toEqual({height: 32, width: 44});
+    const narrow = tileParts(1).images[1];
+    fireEvent(narrow, 'load', {
+      nativeEvent: {source: {width: 50, height: 100}},
+    });
+    expect(styleOf('crestbar-logo-1')).toEqual({height: 32, width: 16});
+  });
+
+  it('puts the placeholder in place of a logo that fails, and the tile still taps', async () => {
+    await mountWith([team(1)], true);
+    fireEvent(tileParts(0).images[1], 'error', {nativeEvent: {error: '404'}});
+    const {images} = tileParts(0);
+    expect(images).toHaveLength(1);
+    expect(sourceUris(images)).toEqual([
+      sourceUris([tileParts(0).images[0]])[0],
+    ]);
+    expect(flat(images[0].props.style)).toEqual({height: 32, width: 32});
+    fakeHost.answer('topicSelected', {value: null});
+    fireEvent.press(screen.getByTestId('crestbar-topic-0'));
+    expect(fakeHost.sent.at(-1)).toMatchObject({
+      method: 'topicSelected',
+      argument: {topic: 'team-1'},
+    });
+  });
+
+  it('treats an empty logo address as a failed load', async () => {
+    await mountWith([{...team(1), logoUrl: ''}], true);
+    const {images} = tileParts(0);
+    expect(images).toHaveLength(1);
+    expect(flat(images[0].props.style)).toEqual({height: 32, width: 32});
+  });
+
+  it('starts a fresh load when a tile gets a new address', async () => {
+    await mountWith([team(1)], true);
+    fireEvent(tileParts(0).images[1], 'error', {nativeEvent: {error: '404'}});
+    await push(
+      'updateTopics',
+      JSON.stringify([{...team(1), logoUrl: 'https://logos.example/new.png'}]),
+    );
+    expect(tileParts(0).images[1].props.source).toEqual({
+      uri: 'https://logos.example/new.png',
+      scale: 1,
+    });
+  });
+});
