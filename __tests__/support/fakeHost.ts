@@ -10,7 +10,11 @@ export type Answer =
   | {error: {code: string; message: string}}
   | {missing: true}
   /** A reply whose text is sent as is, JSON or not. */
-  | {raw: string};
+  | {raw: string}
+  /** A reply that is not text at all, as a careless native half might send. */
+  | {rawValue: unknown}
+  /** `invokeMethod` throws at once instead of returning a promise. */
+  | {thrown: {code: string; message: string}};
 
 /** What the host got back for one of its calls. */
 export type PushReply =
@@ -33,6 +37,8 @@ export class FakeHost implements Spec {
   readonly sent: SentCall[] = [];
   /** Every reply the module gave to a host call, by call id. */
   readonly replies = new Map<number, PushReply[]>();
+  /** The call ids of the module's replies, in the order it sent them. */
+  readonly replyOrder: number[] = [];
 
   private readonly _answers = new Map<string, Answer>();
   private _pending: Pending[] = [];
@@ -44,6 +50,7 @@ export class FakeHost implements Spec {
   reset(): void {
     this.sent.length = 0;
     this.replies.clear();
+    this.replyOrder.length = 0;
     this._answers.clear();
     this._pending = [];
     this._waiters.clear();
@@ -66,6 +73,26 @@ export class FakeHost implements Spec {
 
   methodsSent(): string[] {
     return this.sent.map(call => call.method);
+  }
+
+  /** The methods of the module's calls that no reply has settled yet. */
+  waiting(): string[] {
+    return this._pending.map(p => p.method);
+  }
+
+  /** The ids of host calls that the module has not answered yet. */
+  unanswered(): number[] {
+    return [...this._waiters.keys()];
+  }
+
+  /**
+   * Hands the module a call event exactly as given, well-formed or not, and
+   * without waiting for a reply; for traffic that a sound host never sends.
+   */
+  emit(event: Record<string, unknown>): void {
+    for (const listener of this._listeners) {
+      listener(event as MethodCallEvent);
+    }
   }
 
   /** Sends a call to the module; resolves with the module's reply. */
@@ -100,9 +127,12 @@ export class FakeHost implements Spec {
     argument: string,
   ): Promise<string> {
     this.sent.push({channel, method, argument: JSON.parse(argument)});
+    const answer = this._answers.get(method);
+    if (answer !== undefined && 'thrown' in answer) {
+      throw Object.assign(new Error(answer.thrown.message), answer.thrown);
+    }
     return new Promise((resolve, reject) => {
       const pending = {method, resolve, reject};
-      const answer = this._answers.get(method);
       if (answer === undefined) {
         this._pending.push(pending);
       } else {
@@ -137,6 +167,7 @@ export class FakeHost implements Spec {
   private _record(callId: number, reply: PushReply): void {
     const list = this.replies.get(callId) ?? [];
     list.push(reply);
+    this.replyOrder.push(callId);
     this.replies.set(callId, list);
     this._waiters.get(callId)?.(reply);
     this._waiters.delete(callId);
@@ -151,8 +182,13 @@ function settle(pending: Pending, answer: Answer): void {
     pending.resolve(JSON.stringify(answer.value ?? null));
   } else if ('raw' in answer) {
     pending.resolve(answer.raw);
+  } else if ('rawValue' in answer) {
+    pending.resolve(answer.rawValue as string);
   } else if ('error' in answer) {
     pending.reject(answer.error);
+  } else if ('thrown' in answer) {
+    // Only `answer` can make a call throw; a late reply just fails it.
+    pending.reject(answer.thrown);
   } else {
     pending.reject({
       code: 'NOT_IMPLEMENTED',

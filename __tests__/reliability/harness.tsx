@@ -1,0 +1,72 @@
+import React, {Profiler} from 'react';
+import {act, render} from '@testing-library/react-native';
+import {CrestbarModule} from '../../src';
+import type {Answer, PushReply} from '../support/fakeHost';
+import {completeHandshake, documentOf, settle} from '../support/mount';
+import type {TopicJson} from '../support/mount';
+import {shown, type Shown} from './oracle';
+
+/** A mounted module and the frames it has committed. */
+export type Mounted = {commits: () => number; unmount: () => void};
+
+/**
+ * Mounts a fresh root view against a freshly reset host. Taps are answered,
+ * so reading the strip with {@link shown} leaves nothing waiting.
+ */
+export function mount(): Mounted {
+  fakeHost.reset();
+  fakeHost.answer('topicSelected', {value: null});
+  let commits = 0;
+  const view = render(
+    <Profiler id="crestbar" onRender={() => commits++}>
+      <CrestbarModule />
+    </Profiler>,
+  );
+  return {commits: () => commits, unmount: () => view.unmount()};
+}
+
+/**
+ * Runs `body` against a module whose handshake has applied `darkMode` and
+ * `topics`, and unmounts it afterwards whatever happens.
+ */
+export async function withModule(
+  darkMode: boolean,
+  topics: TopicJson[],
+  body: (module: Mounted) => Promise<void>,
+): Promise<void> {
+  const module = mount();
+  try {
+    await completeHandshake({value: darkMode}, documentOf(topics));
+    await body(module);
+  } finally {
+    module.unmount();
+  }
+}
+
+/** Sends a host call in wire form and waits for the module's one reply. */
+export async function pushRaw(
+  method: string,
+  argumentText: string,
+): Promise<PushReply> {
+  let reply: PushReply | undefined;
+  await act(async () => {
+    reply = await fakeHost.pushRaw(method, argumentText);
+  });
+  return reply!;
+}
+
+/** Answers the oldest waiting call of `method` and lets the module react. */
+export async function replyTo(method: string, answer: Answer): Promise<void> {
+  await act(async () => fakeHost.reply(method, answer));
+  await settle();
+}
+
+/** Checks that every host call has had exactly one reply, and none waits. */
+export function expectEveryCallAnsweredOnce(): void {
+  expect(fakeHost.unanswered()).toEqual([]);
+  for (const [callId, list] of fakeHost.replies) {
+    expect({callId, replies: list.length}).toEqual({callId, replies: 1});
+  }
+}
+
+export {shown, type Shown};
