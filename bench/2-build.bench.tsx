@@ -1,0 +1,57 @@
+import type {ReactTestRenderer} from 'react-test-renderer';
+import {
+  measureRounds,
+  medianOf,
+  ms,
+  printTable,
+  ratio,
+  ratioOf,
+  type TaskSpec,
+} from './support/report';
+import {lastBuild, mountWith, toggleDarkMode} from './support/mount';
+
+const SIZES = [10, 1_000, 10_000];
+const US_PER_MS = 1000;
+
+it('composes the items', async () => {
+  const tasks: TaskSpec[] = SIZES.map(size => {
+    let renderer: ReactTestRenderer | undefined;
+    return {
+      name: `build ${size}`,
+      // Each redraw runs `build` once; only that call is timed.
+      fn: async () => {
+        await toggleDarkMode();
+        return {overriddenDuration: lastBuild()};
+      },
+      hooks: {
+        beforeAll: async () => {
+          renderer = await mountWith(size);
+        },
+        afterAll: () => renderer?.unmount(),
+      },
+    };
+  });
+  const results = await measureRounds(tasks);
+  const perTopic = (size: number) =>
+    (medianOf(results, `build ${size}`) * US_PER_MS) / size;
+  const largest = SIZES[SIZES.length - 1];
+
+  printTable(
+    'Build: composing the strip through a dark-mode redraw (median)',
+    [
+      'topics',
+      'build (ms)',
+      'µs per topic',
+      `against ${largest.toLocaleString('en-US')} per topic`,
+    ],
+    SIZES.map(size => [
+      size.toLocaleString('en-US'),
+      ms(medianOf(results, `build ${size}`)),
+      perTopic(size).toFixed(3),
+      ratio(
+        (ratioOf(results, `build ${size}`, `build ${largest}`) * largest) /
+          size,
+      ),
+    ]),
+  );
+});

@@ -1,0 +1,60 @@
+import React from 'react';
+import type {ReactTestRenderer} from 'react-test-renderer';
+import {
+  measureRounds,
+  medianOf,
+  ms,
+  printTable,
+  ratio,
+  ratioOf,
+  type TaskSpec,
+} from './support/report';
+import {mountWith, mountedTiles} from './support/mount';
+import {NaiveStrip} from './support/NaiveStrip';
+
+const SIZES = [1_000, 10_000];
+// The naive strip mounts every tile: seconds per pass at 10,000.
+const NAIVE_ITERATIONS = 3;
+const NAIVE_WARMUP = 1;
+
+function mountTask(
+  name: string,
+  size: number,
+  element?: () => React.JSX.Element,
+): TaskSpec {
+  let renderer: ReactTestRenderer | undefined;
+  return {
+    name: `${name} ${size}`,
+    fn: async () => {
+      renderer = await mountWith(size, element?.());
+    },
+    hooks: {afterEach: () => renderer?.unmount()},
+    ...(element === undefined
+      ? {}
+      : {iterations: NAIVE_ITERATIONS, warmupIterations: NAIVE_WARMUP}),
+  };
+}
+
+it('mounts against a naive strip', async () => {
+  const results = await measureRounds(
+    SIZES.flatMap(size => [
+      mountTask('ours', size),
+      mountTask('naive', size, () => <NaiveStrip />),
+    ]),
+  );
+  const naiveTiles = await mountWith(SIZES[0], <NaiveStrip />);
+  const naiveCount = mountedTiles(naiveTiles);
+  naiveTiles.unmount();
+
+  printTable(
+    'Peer: first mount against every tile in a plain ScrollView (ms, median)',
+    ['topics', 'ours', 'naive', 'ours / naive'],
+    SIZES.map(size => [
+      size.toLocaleString('en-US'),
+      ms(medianOf(results, `ours ${size}`)),
+      ms(medianOf(results, `naive ${size}`)),
+      ratio(ratioOf(results, `ours ${size}`, `naive ${size}`)),
+    ]),
+  );
+  expect(naiveCount).toBe(SIZES[0]);
+});

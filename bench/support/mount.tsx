@@ -1,0 +1,75 @@
+import React from 'react';
+import {create, type ReactTestRenderer} from 'react-test-renderer';
+import {CrestbarModule} from '../../src';
+import {benchHost} from './host';
+import {documentOf} from './topics';
+
+let committed: (() => void) | undefined;
+let lastBuildMs = 0;
+
+/**
+ * The module as a host runs it, plus two readings taken from the outside:
+ * how long its `render` (which is `build`) took, and when a frame commits.
+ */
+class TimedModule extends CrestbarModule {
+  override render(): React.JSX.Element {
+    const start = performance.now();
+    const tree = super.render();
+    lastBuildMs = performance.now() - start;
+    return tree;
+  }
+
+  componentDidUpdate(): void {
+    committed?.();
+  }
+}
+
+/** Resolves when the module's next frame has been committed. */
+export function nextCommit(): Promise<void> {
+  return new Promise(resolve => {
+    committed = resolve;
+  });
+}
+
+/** How long the last `build` took, in milliseconds. */
+export const lastBuild = (): number => lastBuildMs;
+
+/**
+ * Mounts `element` against a host holding `count` topics and resolves once
+ * the frame with the topics has been committed: the handshake, the decode,
+ * the build and the list's own first mount of cells.
+ */
+export async function mountWith(
+  count: number,
+  element: React.JSX.Element = <TimedModule />,
+): Promise<ReactTestRenderer> {
+  benchHost.darkMode = false;
+  benchHost.document = documentOf(count);
+  const shown = nextCommit();
+  const renderer = create(element);
+  await shown;
+  return renderer;
+}
+
+/** Pushes a new dark-mode flag and resolves once its frame has been committed. */
+export async function toggleDarkMode(): Promise<void> {
+  benchHost.darkMode = !benchHost.darkMode;
+  const shown = nextCommit();
+  benchHost.push('updateDarkMode', benchHost.darkMode);
+  await shown;
+}
+
+/** The topic tiles that are mounted, as host views. */
+export function mountedTiles(renderer: ReactTestRenderer): number {
+  return renderer.root.findAll(
+    node =>
+      typeof node.type === 'string' &&
+      typeof node.props.testID === 'string' &&
+      node.props.testID.startsWith('crestbar-topic-'),
+  ).length;
+}
+
+/** Calls `committed` from a component outside this file. */
+export function signalCommit(): void {
+  committed?.();
+}

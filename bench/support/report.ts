@@ -1,0 +1,112 @@
+import {Bench, type Fn, type FnOptions} from 'tinybench';
+
+/**
+ * How many times each table is measured. These machines are noisy, so every
+ * figure printed is the median of the rounds, and every ratio is worked out
+ * within one round before its median is taken.
+ */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+/** One task of a round: a name, and tinybench's function and hooks. */
+export type TaskSpec = {
+  name: string;
+  fn: Fn;
+  hooks?: FnOptions;
+  /** The fewest timed runs per round, for tasks too slow to fill `time`. */
+  iterations?: number;
+  /** The fewest untimed runs first, which let the JIT settle. */
+  warmupIterations?: number;
+};
+
+/** Budget of one task in one round, in milliseconds. */
+const TASK_TIME = Number(process.env.BENCH_TASK_MS ?? 250);
+const MIN_ITERATIONS = 10;
+const WARMUP_TIME = 100;
+const WARMUP_ITERATIONS = 4;
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Runs every task once per round and returns, per task, the median latency
+ * of each round in milliseconds.
+ */
+export async function measureRounds(
+  tasks: readonly TaskSpec[],
+): Promise<Map<string, number[]>> {
+  const perRound = new Map<string, number[]>(tasks.map(t => [t.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const task of tasks) {
+      const bench = new Bench({
+        time: TASK_TIME,
+        iterations: task.iterations ?? MIN_ITERATIONS,
+        warmupTime: WARMUP_TIME,
+        warmupIterations: task.warmupIterations ?? WARMUP_ITERATIONS,
+        now: () => performance.now(),
+        throws: true,
+      });
+      bench.add(task.name, task.fn, task.hooks);
+      await bench.run();
+      const latency = bench.tasks[0].result?.latency.p50;
+      if (latency === undefined) {
+        throw new Error(`${task.name} produced no samples`);
+      }
+      perRound.get(task.name)!.push(latency);
+    }
+  }
+  return perRound;
+}
+
+/** The median over the rounds of one task's figure. */
+export function medianOf(results: Map<string, number[]>, name: string): number {
+  return median(results.get(name)!);
+}
+
+/** The median over the rounds of `top / bottom`, each round on its own. */
+export function ratioOf(
+  results: Map<string, number[]>,
+  top: string,
+  bottom: string,
+): number {
+  const a = results.get(top)!;
+  const b = results.get(bottom)!;
+  return median(a.map((value, round) => value / b[round]));
+}
+
+/** Prints one table: a title, a header row and right-aligned cells. */
+export function printTable(
+  title: string,
+  header: readonly string[],
+  rows: ReadonlyArray<readonly string[]>,
+): void {
+  const widths = header.map((cell, column) =>
+    Math.max(cell.length, ...rows.map(row => row[column].length)),
+  );
+  const line = (cells: readonly string[]) =>
+    '| ' +
+    cells
+      .map((cell, column) =>
+        column === 0
+          ? cell.padEnd(widths[column])
+          : cell.padStart(widths[column]),
+      )
+      .join(' | ') +
+    ' |';
+  // Markdown's rule: the first column reads left, the figures right.
+  const rule = `|${widths
+    .map((w, column) =>
+      column === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`,
+    )
+    .join('|')}|`;
+  process.stdout.write(
+    `\n${title}\n\n${line(header)}\n${rule}\n${rows.map(line).join('\n')}\n`,
+  );
+}
+
+export const ms = (value: number): string => value.toFixed(3);
+export const ratio = (value: number): string => `${value.toFixed(2)}×`;

@@ -1,0 +1,32 @@
+/** One element of a topics document, shaped like a real host's. */
+export type TopicJson = {id: string; logoUrl: string; abbreviatedName: string};
+
+const NAME_LENGTH = 3;
+const LETTERS = 26;
+const LETTER_A = 65;
+
+/** A short name like a sports feed's: three capital letters. */
+function abbreviation(n: number): string {
+  let name = '';
+  for (
+    let i = 0, rest = n;
+    i < NAME_LENGTH;
+    i++, rest = Math.floor(rest / LETTERS)
+  ) {
+    name += String.fromCharCode(LETTER_A + (rest % LETTERS));
+  }
+  return name;
+}
+
+export const team = (n: number): TopicJson => ({
+  id: `sr:competitor:${4400 + n}`,
+  logoUrl: `https://img.crestbar.example/logos/teams/${4400 + n}.png`,
+  abbreviatedName: abbreviation(n),
+});
+
+export const teams = (count: number): TopicJson[] =>
+  Array.from({length: count}, (_, i) => team(i + 1));
+
+/** The topics document of `count` teams, as the host sends it. */
+export const documentOf = (count: number): string =>
+  JSON.stringify(teams(count));
