@@ -61,18 +61,20 @@ export function NetworkImage({
   }
 
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
-    // Native platforms report the size on the event's source; the browser
-    // hands over the DOM load event, whose target is the <img>.
-    const source = event.nativeEvent.source ?? {};
-    const img = (
-      event.nativeEvent as unknown as {
-        target?: {naturalWidth?: number; naturalHeight?: number};
-      }
-    ).target;
-    const width = source.width ?? img?.naturalWidth ?? 0;
-    const naturalHeight = source.height ?? img?.naturalHeight ?? 0;
+    // Native platforms report the size on the event's source. The browser
+    // hands over the DOM load event, whose target Chrome has already cleared
+    // by the time react-native-web passes it on, so it is asked separately.
+    const {width = 0, height: naturalHeight = 0} =
+      event.nativeEvent.source ?? {};
     if (width > 0 && naturalHeight > 0) {
       setAspectRatio(width / naturalHeight);
+    } else if (Platform.OS === 'web') {
+      Image.getSize(
+        uri,
+        (webWidth, webHeight) => setAspectRatio(webWidth / webHeight),
+        // Already loaded once; should it fail now, the logo stays square.
+        () => {},
+      );
     }
     Animated.timing(fade, {
       toValue: SHOWN,
