@@ -1,0 +1,396 @@
+// The page code runs in a browser; the rest of the project is typed without the DOM.
+/// <reference lib="dom" />
+import React, {useState, useSyncExternalStore} from 'react';
+import {addressWith, type PreviewConfig} from './config';
+import {PRESET_NAMES, presetDocument, type PresetName} from './presets';
+import type {
+  Answer,
+  LoggedCall,
+  PushResult,
+  SimulatedHost,
+} from './simulatedHost';
+
+/** Longer arguments are cut in the log; the full value is in `crestbarHost.calls`. */
+const LOG_TEXT_LIMIT = 160;
+/** The log shows the newest messages only, so that 10,000 topics stay cheap to show. */
+const LOG_ROWS = 200;
+const JSON_INDENT = 2;
+
+const PRESET_LABELS: Record<PresetName, string> = {
+  none: 'None',
+  '3': '3 teams',
+  '30': '30 teams',
+  '10000': '10,000 teams',
+  'duplicate-ids': 'Duplicate ids',
+  'long-label': 'Long label',
+  'broken-logo': 'Broken logo URLs',
+  'empty-logo': 'Empty logo URL',
+};
+
+type AnswerKind = 'value' | 'error' | 'missing';
+type ArgumentMode = 'string' | 'json';
+
+/** Examples for the editor beyond the presets, mostly pushes that must fail. */
+const EXAMPLES: Record<
+  string,
+  {method: string; mode: ArgumentMode; text: string}
+> = {
+  'dark-on': {method: 'updateDarkMode', mode: 'json', text: 'true'},
+  'dark-off': {method: 'updateDarkMode', mode: 'json', text: 'false'},
+  'dark-wrong-type': {method: 'updateDarkMode', mode: 'json', text: '"yes"'},
+  'topics-malformed': {
+    method: 'updateTopics',
+    mode: 'string',
+    text: '[{"id": "a",',
+  },
+  'topics-null': {method: 'updateTopics', mode: 'json', text: 'null'},
+  'unknown-method': {method: 'updateScore', mode: 'json', text: '1'},
+};
+
+function answerKind(answer: Answer | undefined): AnswerKind {
+  if (answer === undefined || 'missing' in answer) {
+    return 'missing';
+  }
+  return 'error' in answer ? 'error' : 'value';
+}
+
+function shortText(value: unknown): string {
+  const text =
+    typeof value === 'string' && value.length > LOG_TEXT_LIMIT
+      ? JSON.stringify(value.slice(0, LOG_TEXT_LIMIT))
+      : JSON.stringify(value);
+  return text === undefined
+    ? 'nothing'
+    : text.length > LOG_TEXT_LIMIT
+      ? `${text.slice(0, LOG_TEXT_LIMIT)}…`
+      : text;
+}
+
+function replyText(reply: LoggedCall['reply'] | PushResult): string {
+  if (reply === null) {
+    return 'waiting…';
+  }
+  if ('error' in reply) {
+    return `error ${reply.error.code}: ${reply.error.message}`;
+  }
+  return 'value' in reply ? `ok ${shortText(reply.value)}` : 'ok';
+}
+
+function pretty(document: string): string {
+  return JSON.stringify(JSON.parse(document), null, JSON_INDENT);
+}
+
+type Props = {
+  host: SimulatedHost;
+  config: PreviewConfig;
+  restart: () => void;
+};
+
+/** The host's side of the page: everything a native host could do. */
+export function ControlPanel({host, config, restart}: Props) {
+  // Re-rendered on every change of the log or the answers.
+  const version = useSyncExternalStore(
+    listener => host.subscribe(listener),
+    () => host.version,
+  );
+  const [dark, setDark] = useState(config.dark);
+  const [preset, setPreset] = useState<PresetName>(config.topics);
+  const origin = window.location.origin;
+
+  const keepValueAnswer = (method: string, value: unknown) => {
+    const answer = host.answerOf(method);
+    if (answerKind(answer) === 'value') {
+      host.configure({[method]: {value, delayMs: answer?.delayMs}});
+    }
+  };
+
+  const switchDark = (flag: boolean) => {
+    setDark(flag);
+    keepValueAnswer('isDarkMode', flag);
+    host.push('updateDarkMode', flag);
+  };
+
+  const choosePreset = (name: PresetName) => {
+    const document = presetDocument(name, origin);
+    setPreset(name);
+    keepValueAnswer('setTopics', document);
+    host.push('updateTopics', document);
+  };
+
+  return (
+    <div className="panel" data-version={version}>
+      <section>
+        <h2>Host state</h2>
+        <label className="row">
+          <input
+            type="checkbox"
+            id="dark-mode"
+            checked={dark}
+            onChange={event => switchDark(event.target.checked)}
+          />
+          Dark mode (pushes "updateDarkMode")
+        </label>
+        <div className="presets" role="group" aria-label="Topic presets">
+          {PRESET_NAMES.map(name => (
+            <button
+              key={name}
+              type="button"
+              data-preset={name}
+              aria-pressed={name === preset}
+              onClick={() => choosePreset(name)}>
+              {PRESET_LABELS[name]}
+            </button>
+          ))}
+        </div>
+        <p className="hint">A preset pushes "updateTopics".</p>
+      </section>
+
+      <Editor host={host} origin={origin} />
+
+      <section>
+        <h2>Answers to the module</h2>
+        <AnswerControl
+          host={host}
+          method="isDarkMode"
+          hostValue={dark}
+          valueLabel={`the dark-mode switch (${dark})`}
+        />
+        <AnswerControl
+          host={host}
+          method="setTopics"
+          hostValue={presetDocument(preset, origin)}
+          valueLabel={`the chosen preset (${PRESET_LABELS[preset]})`}
+        />
+        <div className="row">
+          <button type="button" id="restart" onClick={restart}>
+            Restart module
+          </button>
+          <span className="hint">runs the handshake again</span>
+        </div>
+        <fieldset className="row">
+          <legend>Host platform (reloads the page)</legend>
+          {(['ios', 'android'] as const).map(platform => (
+            <label key={platform}>
+              <input
+                type="radio"
+                name="platform"
+                value={platform}
+                checked={config.platform === platform}
+                onChange={() =>
+                  window.location.assign(
+                    addressWith(window.location, {
+                      platform,
+                      dark: dark ? '1' : '0',
+                      topics: preset,
+                    }),
+                  )
+                }
+              />
+              {platform === 'ios' ? 'iOS' : 'Android'}
+            </label>
+          ))}
+        </fieldset>
+      </section>
+
+      <Log calls={host.calls} />
+    </div>
+  );
+}
+
+function AnswerControl({
+  host,
+  method,
+  hostValue,
+  valueLabel,
+}: {
+  host: SimulatedHost;
+  method: string;
+  hostValue: unknown;
+  valueLabel: string;
+}) {
+  const answer = host.answerOf(method);
+  const kind = answerKind(answer);
+  const delayMs = answer?.delayMs ?? 0;
+  const [code, setCode] = useState('UNAVAILABLE');
+  const [message, setMessage] = useState(`The host cannot answer ${method}`);
+
+  const apply = (next: AnswerKind, delay: number, error = {code, message}) => {
+    const delayed = delay > 0 ? {delayMs: delay} : {};
+    host.configure({
+      [method]:
+        next === 'value'
+          ? {value: hostValue, ...delayed}
+          : next === 'error'
+            ? {error, ...delayed}
+            : {missing: true},
+    });
+  };
+
+  return (
+    <fieldset className="answer" data-method={method}>
+      <legend>"{method}"</legend>
+      <select
+        aria-label={`How the host answers ${method}`}
+        value={kind}
+        onChange={event => apply(event.target.value as AnswerKind, delayMs)}>
+        <option value="value">with {valueLabel}</option>
+        <option value="error">with an error reply</option>
+        <option value="missing">no handler (NOT_IMPLEMENTED)</option>
+      </select>
+      {kind === 'error' && (
+        <span className="row">
+          <input
+            aria-label="Error code"
+            value={code}
+            onChange={event => {
+              setCode(event.target.value);
+              apply('error', delayMs, {code: event.target.value, message});
+            }}
+          />
+          <input
+            aria-label="Error message"
+            value={message}
+            onChange={event => {
+              setMessage(event.target.value);
+              apply('error', delayMs, {code, message: event.target.value});
+            }}
+          />
+        </span>
+      )}
+      {kind !== 'missing' && (
+        <label className="row">
+          delay
+          <input
+            type="number"
+            min={0}
+            step={100}
+            value={delayMs}
+            aria-label={`Delay of the ${method} reply in ms`}
+            onChange={event => apply(kind, Number(event.target.value))}
+          />
+          ms
+        </label>
+      )}
+      {kind === 'value' && answer !== undefined && 'value' in answer && (
+        <p className="hint">
+          replies {shortText(answer.value)}; applies from the next request
+          (restart)
+        </p>
+      )}
+    </fieldset>
+  );
+}
+
+function Editor({host, origin}: {host: SimulatedHost; origin: string}) {
+  const [method, setMethod] = useState('updateTopics');
+  const [mode, setMode] = useState<ArgumentMode>('string');
+  const [text, setText] = useState(() => pretty(presetDocument('3', origin)));
+  const [result, setResult] = useState('');
+
+  const load = (example: string) => {
+    if (example in EXAMPLES) {
+      const chosen = EXAMPLES[example];
+      setMethod(chosen.method);
+      setMode(chosen.mode);
+      setText(chosen.text);
+    } else if (example !== '') {
+      setMethod('updateTopics');
+      setMode('string');
+      setText(pretty(presetDocument(example as PresetName, origin)));
+    }
+  };
+
+  const push = async () => {
+    let argument: unknown = text;
+    if (mode === 'json') {
+      try {
+        argument = JSON.parse(text);
+      } catch (error) {
+        setResult(`not sent: the text is not JSON (${String(error)})`);
+        return;
+      }
+    }
+    setResult('waiting…');
+    setResult(replyText(await host.push(method, argument)));
+  };
+
+  return (
+    <section>
+      <h2>Push a call</h2>
+      <div className="row">
+        <input
+          aria-label="Method"
+          id="editor-method"
+          list="host-methods"
+          value={method}
+          onChange={event => setMethod(event.target.value)}
+        />
+        <datalist id="host-methods">
+          <option value="updateTopics" />
+          <option value="updateDarkMode" />
+        </datalist>
+        <select
+          aria-label="Argument"
+          id="editor-mode"
+          value={mode}
+          onChange={event => setMode(event.target.value as ArgumentMode)}>
+          <option value="string">the text, sent as a string</option>
+          <option value="json">the text, parsed as JSON</option>
+        </select>
+        <select
+          aria-label="Load an example"
+          value=""
+          onChange={event => load(event.target.value)}>
+          <option value="">Load an example…</option>
+          {PRESET_NAMES.map(name => (
+            <option key={name} value={name}>
+              topics: {PRESET_LABELS[name]}
+            </option>
+          ))}
+          {Object.keys(EXAMPLES).map(name => (
+            <option key={name} value={name}>
+              {EXAMPLES[name].method}: {EXAMPLES[name].text}
+            </option>
+          ))}
+        </select>
+      </div>
+      <textarea
+        aria-label="Argument text"
+        id="editor-text"
+        spellCheck={false}
+        value={text}
+        onChange={event => setText(event.target.value)}
+      />
+      <div className="row">
+        <button type="button" id="editor-push" onClick={push}>
+          Push
+        </button>
+        <output id="editor-reply">{result}</output>
+      </div>
+    </section>
+  );
+}
+
+function Log({calls}: {calls: LoggedCall[]}) {
+  const shown = calls.slice(-LOG_ROWS);
+  return (
+    <section>
+      <h2>Messages ({calls.length})</h2>
+      <ol className="log" start={calls.length - shown.length + 1}>
+        {shown.map((call, index) => (
+          <li
+            key={calls.length - shown.length + index}
+            className={call.direction}>
+            <span className="direction">
+              {call.direction === 'host-to-module'
+                ? 'host → module'
+                : 'module → host'}
+            </span>{' '}
+            <b>{call.method}</b> {shortText(call.argument)}
+            <span className="reply">{replyText(call.reply)}</span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}

@@ -1,0 +1,25 @@
+// The page code runs in a browser; the rest of the project is typed without the DOM.
+/// <reference lib="dom" />
+// Imported before the module's entry: the module binds to its channel the
+// first time it starts, and by then the simulated host must be in place.
+import {readConfig} from './config';
+import {HOST_ASSET_BASE} from './paths';
+import {presetDocument} from './presets';
+import {SimulatedHost} from './simulatedHost';
+
+export const config = readConfig(window.location.search);
+
+/** The host that every message of the page goes through. */
+export const host = new SimulatedHost({
+  isDarkMode: {value: config.dark},
+  setTopics: {value: presetDocument(config.topics, window.location.origin)},
+  // A host receives these and answers with no value; the module ignores it.
+  addTopic: {value: null},
+  topicSelected: {value: null},
+});
+
+globalThis.crestbarWebHost = {
+  channel: host,
+  platform: config.platform,
+  assetBase: HOST_ASSET_BASE,
+};

@@ -1,0 +1,87 @@
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+import {defineConfig, type Connect, type Plugin} from 'vite';
+import {HOST_ASSET_BASE, LOGO_BASE} from './paths.ts';
+import {logoResponse} from './logos.ts';
+
+const PREVIEW_DIR = path.dirname(fileURLToPath(import.meta.url));
+const PROJECT_DIR = path.resolve(PREVIEW_DIR, '..');
+/** The address that the README and `npm start` promise; tests pass their own. */
+const PORT = 5173;
+/**
+ * The browser tests run their server in this mode. It gets a cache of its own:
+ * Vite allows one dev server per cache, and `npm start` may be running.
+ */
+const TEST_MODE = 'e2e';
+
+/**
+ * Serves what a native host would serve on its own: the application's copy
+ * of the image assets, and the team logos behind the topics' URLs.
+ */
+function simulatedHostFiles(): Plugin {
+  const serve: Connect.NextHandleFunction = (req, res, next) => {
+    const url = new URL(req.url ?? '/', 'http://preview');
+    if (url.pathname.startsWith(LOGO_BASE)) {
+      const reply = logoResponse(url.pathname.slice(LOGO_BASE.length));
+      res.statusCode = reply.status;
+      res.setHeader('Content-Type', reply.contentType);
+      res.end(reply.body);
+      return;
+    }
+    if (url.pathname.startsWith(HOST_ASSET_BASE)) {
+      // The host app ships the same files as the package, under the same path.
+      req.url = `/@fs${PROJECT_DIR}/${url.pathname.slice(HOST_ASSET_BASE.length)}`;
+    }
+    next();
+  };
+  return {
+    name: 'crestbar-simulated-host-files',
+    configureServer(server) {
+      server.middlewares.use(serve);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(serve);
+    },
+  };
+}
+
+export default defineConfig(({mode}) => ({
+  root: PREVIEW_DIR,
+  cacheDir: path.join(
+    PROJECT_DIR,
+    'node_modules',
+    mode === TEST_MODE ? '.vite-e2e' : '.vite',
+  ),
+  // Only the preview's own files; the module's sources stay outside it.
+  publicDir: false,
+  appType: 'mpa',
+  plugins: [simulatedHostFiles()],
+  resolve: {
+    // The module imports 'react-native'; in a browser that is react-native-web.
+    // Anchored, so that no package of React Native itself enters the bundle.
+    alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
+    // Platform files first, as Metro picks them on a device.
+    extensions: [
+      '.web.tsx',
+      '.web.ts',
+      '.web.jsx',
+      '.web.js',
+      '.tsx',
+      '.ts',
+      '.jsx',
+      '.js',
+      '.mjs',
+      '.json',
+    ],
+  },
+  define: {
+    // Metro defines this for React Native code; some of it reads it bare.
+    __DEV__: JSON.stringify(mode !== 'production'),
+  },
+  server: {
+    port: PORT,
+    strictPort: true,
+    fs: {allow: [PROJECT_DIR]},
+  },
+  preview: {port: PORT, strictPort: true},
+}));
