@@ -1,4 +1,4 @@
-import React, {Profiler} from 'react';
+import React from 'react';
 import {act, render} from '@testing-library/react-native';
 import {CrestbarModule} from '../../src';
 import type {Answer, PushReply} from '../support/fakeHost';
@@ -6,8 +6,8 @@ import {completeHandshake, documentOf, settle} from '../support/mount';
 import type {TopicJson} from '../support/mount';
 import {shown, type Shown} from './oracle';
 
-/** A mounted module and the frames it has committed. */
-export type Mounted = {commits: () => number; unmount: () => void};
+/** A mounted module, and how many times it has built the strip. */
+export type Mounted = {builds: () => number; unmount: () => void};
 
 /**
  * Mounts a fresh root view against a freshly reset host. Taps are answered,
@@ -16,13 +16,20 @@ export type Mounted = {commits: () => number; unmount: () => void};
 export function mount(): Mounted {
   fakeHost.reset();
   fakeHost.answer('topicSelected', {value: null});
-  let commits = 0;
-  const view = render(
-    <Profiler id="crestbar" onRender={() => commits++}>
-      <CrestbarModule />
-    </Profiler>,
-  );
-  return {commits: () => commits, unmount: () => view.unmount()};
+  // Counted at the root view itself: a commit of the subtree may also come
+  // from the list's or an image's own bookkeeping, which is no redraw.
+  // A test that never unmounts leaves the spy in place for the next one, so
+  // builds are counted from here on.
+  const build = jest.spyOn(CrestbarModule.prototype, 'render');
+  const before = build.mock.calls.length;
+  const view = render(<CrestbarModule />);
+  return {
+    builds: () => build.mock.calls.length - before,
+    unmount: () => {
+      view.unmount();
+      build.mockRestore();
+    },
+  };
 }
 
 /**

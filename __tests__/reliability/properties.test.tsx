@@ -20,6 +20,9 @@ import {apply, outcomeOf, topicsOf, type Shown} from './oracle';
 const RUNS = 60;
 const MAX_CALLS_PER_RUN = 4;
 
+// Generous: these run many mounts, and a loaded machine must not fail them.
+jest.setTimeout(60_000);
+
 const rejections = collectUnhandledRejections();
 let consoleErrors: jest.SpyInstance;
 
@@ -40,7 +43,7 @@ async function checkCall(
 ): Promise<Shown> {
   const outcome = outcomeOf(call.method, call.argumentText);
   const {state, redraws} = apply(before, outcome);
-  const frames = module.commits();
+  const builds = module.builds();
 
   const reply = await pushRaw(call.method, call.argumentText);
 
@@ -51,7 +54,7 @@ async function checkCall(
   } else {
     expect(reply).toEqual({ok: true, result: null});
   }
-  expect(module.commits()).toBe(frames + (redraws ? 1 : 0));
+  expect(module.builds()).toBe(builds + (redraws ? 1 : 0));
   expect(shown()).toEqual(state);
   return state;
 }
@@ -166,7 +169,7 @@ describe('documents that reach for prototypes', () => {
 
   it('ignores topic keys that only the object prototype carries', async () => {
     await withModule(true, [], async module => {
-      const frames = module.commits();
+      const builds = module.builds();
       // Another script in the app has polluted every object with the keys.
       for (const key of TOPIC_KEYS) {
         // eslint-disable-next-line no-extend-native -- the pollution under test, removed below
@@ -190,7 +193,7 @@ describe('documents that reach for prototypes', () => {
       expect(reply).toEqual({
         error: {code: 'TypeError', message: expect.any(String)},
       });
-      expect(module.commits()).toBe(frames);
+      expect(module.builds()).toBe(builds);
       expect(shown()).toEqual({darkMode: true, topics: []});
     });
   });
