@@ -1,4 +1,4 @@
-import {decodeJson, encodeJson} from './codec';
+import {FormatError, decodeJson, describeValue, encodeJson} from './codec';
 import {hostPlatform} from './host';
 import type {MethodCallEvent, Spec} from './NativeCrestbarChannel';
 
@@ -22,6 +22,12 @@ export class ChannelError extends Error {
 export const NOT_IMPLEMENTED = 'NOT_IMPLEMENTED';
 /** Code of the error when the host app has no native half of the channel. */
 export const UNAVAILABLE = 'UNAVAILABLE';
+/**
+ * Code of the failure reported for a host call whose id is missing, not a
+ * number, or already taken by a call that is still being answered: no reply
+ * could name that call alone, so it is not handled.
+ */
+export const INVALID_CALL_ID = 'INVALID_CALL_ID';
 /** Code used when a failure carries no code of its own. */
 const UNKNOWN_ERROR = 'ERROR';
 
@@ -60,6 +66,27 @@ function errorReply(error: unknown): {code: string; message: string} {
 }
 
 /**
+ * Hands a failure that no reply can carry to the runtime's report of
+ * unhandled rejections, where every other failure that nobody awaits goes.
+ */
+function reportUnanswerable(error: unknown): void {
+  Promise.reject(error);
+}
+
+/** The text of a message from the host, which must be a string to be JSON. */
+function wireText(text: unknown, what: string): string {
+  if (typeof text !== 'string') {
+    throw new FormatError(
+      `The ${what} must be JSON text, got ${describeValue(text)}`,
+    );
+  }
+  return text;
+}
+
+/** How one host call ended, kept until its turn to be answered. */
+type Outcome = {result: string} | {error: unknown};
+
+/**
  * The messenger over the `CrestbarChannel` native module. It binds to the
  * module once and routes each host call to its channel's handler.
  */
@@ -67,6 +94,10 @@ export class NativeMessenger implements BinaryMessenger {
   private _native: Spec | undefined;
   private _bindError: ChannelError | undefined;
   private readonly _handlers = new Map<string, MessageHandler>();
+  /** Ids of the host calls that have come in and not been answered yet. */
+  private readonly _unanswered = new Set<number>();
+  /** Settles once the latest host call so far has been answered. */
+  private _lastReply: Promise<void> = Promise.resolve();
 
   constructor(private readonly _load: () => Spec) {}
 
@@ -112,18 +143,24 @@ export class NativeMessenger implements BinaryMessenger {
   }
 
   send(channel: string, method: string, argument: string): Promise<string> {
-    let native: Spec;
+    let reply: Promise<string>;
     try {
-      native = this.bind();
+      // A native half may throw at once rather than reject; a tap that
+      // sent the call must not see that either way.
+      reply = this.bind().invokeMethod(channel, method, argument);
     } catch (error) {
-      return Promise.reject(error);
+      reply = Promise.reject(error);
     }
-    return native
-      .invokeMethod(channel, method, argument)
-      .catch((error: unknown) => {
-        const reply = errorReply(error);
-        throw new ChannelError(reply.code, reply.message);
-      });
+    return reply.then(
+      text => wireText(text, `reply to "${method}"`),
+      (error: unknown) => {
+        if (error instanceof ChannelError) {
+          throw error;
+        }
+        const {code, message} = errorReply(error);
+        throw new ChannelError(code, message);
+      },
+    );
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
@@ -137,22 +174,68 @@ export class NativeMessenger implements BinaryMessenger {
 
   private _dispatch(native: Spec, event: MethodCallEvent): void {
     const {callId, channel, method, argument} = event;
-    const handler = this._handlers.get(channel);
-    if (handler === undefined) {
-      native.replyError(
-        callId,
-        NOT_IMPLEMENTED,
-        `No handler is registered on channel '${channel}'`,
+    if (typeof callId !== 'number' || !Number.isFinite(callId)) {
+      reportUnanswerable(
+        new ChannelError(
+          INVALID_CALL_ID,
+          `A host call of "${String(method)}" came with ${describeValue(callId)} for its call id; it was not handled`,
+        ),
       );
       return;
     }
-    handler(method, argument).then(
-      result => native.replySuccess(callId, result),
-      (error: unknown) => {
-        const reply = errorReply(error);
-        native.replyError(callId, reply.code, reply.message);
-      },
+    if (this._unanswered.has(callId)) {
+      // Answering it would answer the earlier call of that id as well.
+      reportUnanswerable(
+        new ChannelError(
+          INVALID_CALL_ID,
+          `A host call of "${String(method)}" reused call id ${callId} before that call was answered; it was not handled`,
+        ),
+      );
+      return;
+    }
+    this._unanswered.add(callId);
+    const outcome = this._handle(channel, method, argument).then(
+      (result): Outcome => ({result}),
+      (error: unknown): Outcome => ({error}),
     );
+    // Replies leave in the order that the calls came in. Handlers never wait
+    // for anything, so no reply is held up for longer than a few steps.
+    this._lastReply = this._lastReply
+      .then(() => outcome)
+      .then(done => {
+        this._unanswered.delete(callId);
+        if ('result' in done) {
+          native.replySuccess(callId, done.result);
+        } else {
+          const {code, message} = errorReply(done.error);
+          native.replyError(callId, code, message);
+        }
+      })
+      .catch(reportUnanswerable);
+  }
+
+  /** Runs the handler of `channel` on one host call; never throws. */
+  private _handle(
+    channel: unknown,
+    method: unknown,
+    argument: unknown,
+  ): Promise<string> {
+    const handler =
+      typeof channel === 'string' ? this._handlers.get(channel) : undefined;
+    try {
+      if (handler === undefined) {
+        throw new ChannelError(
+          NOT_IMPLEMENTED,
+          `No handler is registered on channel '${String(channel)}'`,
+        );
+      }
+      return handler(
+        wireText(method, 'method name of a host call'),
+        wireText(argument, 'argument of a host call'),
+      );
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }
 
