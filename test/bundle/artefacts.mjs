@@ -15,11 +15,11 @@ export const CHANNEL_NAME = 'com.crestbar.reactnative/crestbar_module';
 /** The entry names that hosts start the module by. */
 export const ENTRY_NAMES = ['main', 'showModule'];
 
-/** One record per platform: its output files, with a check that they exist. */
-export const PLATFORMS = TARGETS.map(target => {
-  const files = outputsOf(target);
-  return {...target, ...files};
-});
+/** One record per platform: where it was built and the files it produced. */
+export const PLATFORMS = TARGETS.map(target => ({
+  ...target,
+  ...outputsOf(target),
+}));
 
 /** Reads a built file, failing with a hint when the build has not run. */
 export function readArtefact(file, encoding) {
