@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 import {execFileSync} from 'node:child_process';
-import fs from 'node:fs';
+import {createHash} from 'node:crypto';
 import {createRequire} from 'node:module';
 import {describe, it} from 'node:test';
 import {hermescPath} from '../../scripts/bundle.mjs';
@@ -21,6 +21,8 @@ const require = createRequire(import.meta.url);
 const HERMES_MAGIC = 0x1f1903c103bc1fc6n;
 const MAGIC_BYTES = 8;
 const VERSION_BYTES = 4;
+// After the version, the SHA-1 of the JavaScript that the file was compiled from.
+const SOURCE_HASH_BYTES = 20;
 
 /** The bytecode format version that this hermesc writes. */
 function compilerBytecodeVersion() {
@@ -55,9 +57,14 @@ for (const platform of PLATFORMS) {
       assert.equal(bytes.readUInt32LE(MAGIC_BYTES), compilerBytecodeVersion());
     });
 
-    it('is newer than the JavaScript it was compiled from', () => {
-      const compiled = fs.statSync(platform.bytecode).mtimeMs;
-      assert.ok(compiled >= fs.statSync(platform.bundle).mtimeMs);
+    it('was compiled from the JavaScript bundle shipped beside it', () => {
+      const bytes = readArtefact(platform.bytecode);
+      const start = MAGIC_BYTES + VERSION_BYTES;
+      const sourceHash = bytes.subarray(start, start + SOURCE_HASH_BYTES);
+      const bundleHash = createHash('sha1')
+        .update(readArtefact(platform.bundle))
+        .digest();
+      assert.ok(sourceHash.equals(bundleHash));
     });
 
     it('disassembles and keeps the entry names and the channel name', () => {
