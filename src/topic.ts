@@ -1,5 +1,11 @@
 import {decodeJson, describeValue} from './platform/codec';
 
+// Read once: a document of thousands of topics makes several lookups per
+// topic, and a lookup on the global object is not free on every engine.
+const _hasOwn = Object.prototype.hasOwnProperty;
+const _freeze = Object.freeze;
+const _isArray = Array.isArray;
+
 /** One followed team, exactly as the host described it. */
 export class Topic {
   /**
@@ -12,7 +18,7 @@ export class Topic {
     readonly logoUrl: string,
     readonly abbreviatedName: string,
   ) {
-    Object.freeze(this);
+    _freeze(this);
   }
 
   /**
@@ -38,9 +44,7 @@ function _stringMember(
 ): string {
   // Only the element's own members count: a key inherited from the object
   // prototype (such as "constructor") is not something the host sent.
-  const value = Object.prototype.hasOwnProperty.call(json, key)
-    ? json[key]
-    : undefined;
+  const value = _hasOwn.call(json, key) ? json[key] : undefined;
   if (typeof value !== 'string') {
     throw new TypeError(
       `Topic member "${key}" must be a string, got ${describeValue(value)}`,
@@ -65,7 +69,7 @@ export function parseTopicsDocument(argument: unknown): readonly Topic[] {
     );
   }
   const root = decodeJson(argument);
-  if (!Array.isArray(root)) {
+  if (!_isArray(root)) {
     throw new TypeError(
       `A topics document must be a JSON array, got ${describeValue(root)}`,
     );
@@ -73,16 +77,12 @@ export function parseTopicsDocument(argument: unknown): readonly Topic[] {
   const topics = new Array<Topic>(root.length);
   for (let i = 0; i < root.length; i++) {
     const element: unknown = root[i];
-    if (
-      typeof element !== 'object' ||
-      element === null ||
-      Array.isArray(element)
-    ) {
+    if (typeof element !== 'object' || element === null || _isArray(element)) {
       throw new TypeError(
         `Topic ${i} must be a JSON object, got ${describeValue(element)}`,
       );
     }
     topics[i] = Topic.fromJson(element as Record<string, unknown>);
   }
-  return Object.freeze(topics);
+  return _freeze(topics);
 }
