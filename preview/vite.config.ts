@@ -8,11 +8,8 @@ const PREVIEW_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PROJECT_DIR = path.resolve(PREVIEW_DIR, '..');
 /** The address that the README and `npm start` promise; tests pass their own. */
 const PORT = 5173;
-/**
- * The browser tests run their server in this mode. It gets a cache of its own:
- * Vite allows one dev server per cache, and `npm start` may be running.
- */
-const TEST_MODE = 'e2e';
+/** The mode of `npm start`; the tests and the screenshots run in modes of their own. */
+const START_MODE = 'development';
 
 /**
  * Serves what a native host would serve on its own: the application's copy
@@ -47,10 +44,12 @@ function simulatedHostFiles(): Plugin {
 
 export default defineConfig(({mode}) => ({
   root: PREVIEW_DIR,
+  // One cache per mode: Vite allows one dev server per cache, and the tests
+  // and the screenshots must run while `npm start` is serving.
   cacheDir: path.join(
     PROJECT_DIR,
     'node_modules',
-    mode === TEST_MODE ? '.vite-e2e' : '.vite',
+    mode === START_MODE ? '.vite' : `.vite-${mode}`,
   ),
   // Only the preview's own files; the module's sources stay outside it.
   publicDir: false,
@@ -77,6 +76,9 @@ export default defineConfig(({mode}) => ({
   define: {
     // Metro defines this for React Native code; some of it reads it bare.
     __DEV__: JSON.stringify(mode !== 'production'),
+    // react-native-web's copies of React Native code call `global`, as on a
+    // device; stopping a fade mid-way, for one, calls global.cancelAnimationFrame.
+    global: 'globalThis',
   },
   server: {
     port: PORT,

@@ -1,0 +1,383 @@
+import {expect, test, type Page, type Request} from '@playwright/test';
+import type {Answer} from '../preview/simulatedHost';
+import {
+  PLACEHOLDER_GREY,
+  Pixels,
+  box,
+  calls,
+  handshakeDone,
+  channelDistance,
+  hex,
+  openPreview,
+  previewUrl,
+  sentByModule,
+  strip,
+  tile,
+} from './support';
+
+const HOST_ASSET_BASE = '/host-app/';
+const IMAGE_ASSETS = ['group.png', 'group_placeholder.png'];
+/** How far one wheel turn scrolls the strip. */
+const WHEEL_STEP = 400;
+/** The placeholder's grey after antialiasing and scaling. */
+const GREY_TOLERANCE = 8;
+
+const logo = (page: Page, index: number) =>
+  page.getByTestId(`crestbar-logo-${index}`);
+
+/** Waits until the module has sent `method` `count` times, then returns its calls. */
+async function waitForSent(page: Page, method: string, count = 1) {
+  await expect
+    .poll(async () =>
+      (await sentByModule(page)).filter(call => call.method === method),
+    )
+    .toHaveLength(count);
+  return (await sentByModule(page)).filter(call => call.method === method);
+}
+
+test('the handshake asks "isDarkMode", then "setTopics", and draws the answer', async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  expect((await sentByModule(page)).map(call => call.method)).toEqual([
+    'isDarkMode',
+    'setTopics',
+  ]);
+  await expect(tile(page, 0)).toHaveAccessibleName('ASH');
+  await expect(tile(page, 2)).toHaveAccessibleName('CRW');
+});
+
+test('a tap on a tile sends "topicSelected" with its id, and the add button "addTopic"', async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  await tile(page, 1).click();
+  expect(await waitForSent(page, 'topicSelected')).toEqual([
+    {method: 'topicSelected', argument: {topic: 'team-brk'}},
+  ]);
+  await page.getByTestId('crestbar-add').click();
+  expect(await waitForSent(page, 'addTopic')).toEqual([
+    {method: 'addTopic', argument: null},
+  ]);
+});
+
+test('a tap in the gap left of a tile, or above its badge, sends nothing', async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  const second = await box(tile(page, 1));
+  const bar = await box(strip(page));
+  const cy = second.y + second.height / 2;
+  await page.mouse.click(second.x - 7, cy);
+  await page.mouse.click(second.x + second.width / 2, bar.y + 4);
+  // A tap that counts, after the others, shows that they were not just late.
+  await page.mouse.click(second.x + second.width / 2, cy);
+  expect(await waitForSent(page, 'topicSelected')).toEqual([
+    {method: 'topicSelected', argument: {topic: 'team-brk'}},
+  ]);
+  await page.mouse.click(second.x + 1, cy);
+  await waitForSent(page, 'topicSelected', 2);
+});
+
+for (const {preset, index, id, file} of [
+  {
+    preset: 'broken-logo',
+    index: 1,
+    id: 'team-missing-logo',
+    file: '/logos/missing.png',
+  },
+  {
+    preset: 'broken-logo',
+    index: 2,
+    id: 'team-not-an-image',
+    file: '/logos/not-an-image.png',
+  },
+  {preset: 'empty-logo', index: 1, id: 'team-empty-logo', file: ''},
+]) {
+  test(`a logo that fails (${file || 'empty URL'}) shows the placeholder and its tile still taps`, async ({
+    page,
+  }) => {
+    const answers = new Map<string, number>();
+    page.on('response', response =>
+      answers.set(new URL(response.url()).pathname, response.status()),
+    );
+    await openPreview(page, {topics: preset});
+    if (file !== '') {
+      await expect
+        .poll(() => answers.get(file))
+        .toBe(file.includes('missing') ? 404 : 200);
+    }
+    // The placeholder is what remains; no fading logo sits above it.
+    const failed = logo(page, index);
+    await expect
+      .poll(() =>
+        failed.evaluate(root =>
+          [root, ...Array.from(root.querySelectorAll('*'))]
+            .map(node => getComputedStyle(node).backgroundImage)
+            .filter(image => image !== 'none'),
+        ),
+      )
+      .toEqual([expect.stringMatching(/group_placeholder\.png/)]);
+    const area = await box(failed);
+    expect([area.width, area.height]).toEqual([32, 32]);
+    // The placeholder's grey shows at the logo's centre.
+    await expect
+      .poll(async () => {
+        const pixels = await Pixels.of(page, strip(page));
+        return channelDistance(
+          pixels.at(area.x + area.width / 2, area.y + area.height / 2),
+          PLACEHOLDER_GREY,
+        );
+      })
+      .toBeLessThanOrEqual(GREY_TOLERANCE);
+
+    await tile(page, index).click();
+    expect(await waitForSent(page, 'topicSelected')).toEqual([
+      {method: 'topicSelected', argument: {topic: id}},
+    ]);
+  });
+}
+
+test('with 30 teams the strip scrolls on to the divider and the add button', async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '30'});
+  const bar = await box(strip(page));
+  const add = page.getByTestId('crestbar-add');
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(WHEEL_STEP, 0);
+    const reached = await box(add);
+    expect(reached.x + reached.width).toBeLessThanOrEqual(bar.x + bar.width);
+  }).toPass();
+  const divider = await box(page.getByTestId('crestbar-divider'));
+  const last = await box(tile(page, 29));
+  expect(divider.x).toBe(last.x + last.width + 14);
+  await add.click();
+  await waitForSent(page, 'addTopic');
+});
+
+for (const {platform, fromHost} of [
+  {platform: 'ios' as const, fromHost: false},
+  {platform: 'android' as const, fromHost: true},
+]) {
+  test(`on ${platform} the image assets come from the ${fromHost ? "host app's assets" : "package's own copy"}`, async ({
+    page,
+  }) => {
+    const requested: Request[] = [];
+    page.on('request', request => requested.push(request));
+    await openPreview(page, {platform, topics: 'empty-logo'});
+    await expect(tile(page, 1)).toBeVisible();
+    // Images only: Vite also serves the package's copies as script modules.
+    const images = () =>
+      requested.filter(
+        request =>
+          request.resourceType() === 'image' &&
+          IMAGE_ASSETS.some(name =>
+            new URL(request.url()).pathname.endsWith(`/assets/images/${name}`),
+          ),
+      );
+    const assetRequests = () =>
+      images().map(request => new URL(request.url()).pathname);
+    await expect
+      .poll(() => new Set(assetRequests().map(path => path.split('/').pop())))
+      .toEqual(new Set(IMAGE_ASSETS));
+    for (const path of assetRequests()) {
+      expect(path.startsWith(`${HOST_ASSET_BASE}assets/images/`), path).toBe(
+        fromHost,
+      );
+    }
+    // Whichever copy, it is served.
+    for (const request of images()) {
+      expect((await request.response())?.status(), request.url()).toBe(200);
+    }
+  });
+}
+
+test('the page is built from react-native-web, without React Native itself', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('response', response => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.url());
+    }
+  });
+  await openPreview(page);
+  expect(scripts.some(url => url.includes('/src/module.tsx'))).toBe(true);
+  expect(
+    scripts.filter(url =>
+      /node_modules\/(react-native|@react-native)\//.test(url),
+    ),
+  ).toEqual([]);
+  // The prebundled module that stands for 'react-native' is react-native-web.
+  const stand = scripts.find(url => /\/deps\/react-native\.js/.test(url));
+  expect(stand).toBeDefined();
+  const text = await (await page.request.get(stand!)).text();
+  const map = /sourceMappingURL=data:application\/json;base64,(\S+)/.exec(text);
+  const sources: string[] = JSON.parse(
+    Buffer.from(map?.[1] ?? '', 'base64').toString('utf8'),
+  ).sources;
+  expect(sources.some(file => file.includes('/react-native-web/dist/'))).toBe(
+    true,
+  );
+  // No file of React Native's own package is in it.
+  expect(
+    sources.filter(file => /^(\.\.\/)+@?react-native\//.test(file)),
+  ).toEqual([]);
+});
+
+test("window.crestbarHost pushes calls and reports the module's replies", async ({
+  page,
+}) => {
+  await openPreview(page, {topics: 'none'});
+  const push = (method: string, argument: unknown) =>
+    page.evaluate(
+      ([m, a]) => window.crestbarHost.push(m as string, a),
+      [method, argument],
+    );
+
+  expect(await push('updateDarkMode', 'yes')).toEqual({
+    error: {code: 'TypeError', message: expect.stringContaining('boolean')},
+  });
+  expect(await push('updateTopics', '[{"id": 1}')).toEqual({
+    error: {code: 'FormatError', message: expect.any(String)},
+  });
+  expect(await push('updateScore', 3)).toEqual({ok: true});
+  await expect(page.getByTestId('crestbar-empty')).toBeVisible();
+
+  const document = JSON.stringify([
+    {id: 'x-1', logoUrl: '', abbreviatedName: 'XYZ'},
+  ]);
+  expect(await push('updateTopics', document)).toEqual({ok: true});
+  await expect(tile(page, 0)).toHaveAccessibleName('XYZ');
+
+  const log = (await calls(page)).filter(
+    call => call.direction === 'host-to-module',
+  );
+  expect(
+    log.map(({method, reply}) => [method, reply && 'ok' in reply]),
+  ).toEqual([
+    ['updateDarkMode', false],
+    ['updateTopics', false],
+    ['updateScore', true],
+    ['updateTopics', true],
+  ]);
+});
+
+for (const {answer, reply} of [
+  {
+    answer: {missing: true},
+    reply: {error: {code: 'NOT_IMPLEMENTED', message: expect.any(String)}},
+  },
+  {
+    answer: {error: {code: 'BUSY', message: 'try later'}},
+    reply: {error: {code: 'BUSY', message: 'try later'}},
+  },
+  {answer: {value: null}, reply: {ok: true, value: null}},
+] satisfies Array<{answer: Answer; reply: unknown}>) {
+  test(`a restart re-runs the handshake; "isDarkMode" answered ${JSON.stringify(answer)} stops it`, async ({
+    page,
+  }) => {
+    await openPreview(page, {dark: false, topics: '3'});
+    await page.evaluate(
+      a => window.crestbarHost.configure({isDarkMode: a}),
+      answer,
+    );
+    await page.evaluate(() => window.crestbarHost.restart());
+    await expect
+      .poll(async () => (await calls(page))[0]?.reply ?? null)
+      .toEqual(reply);
+    // "setTopics" is never sent, and the new state shows the initial strip.
+    await expect(page.getByTestId('crestbar-empty')).toBeVisible();
+    expect((await sentByModule(page)).map(call => call.method)).toEqual([
+      'isDarkMode',
+    ]);
+    const pixels = await Pixels.of(page, strip(page));
+    const bar = await box(strip(page));
+    expect(hex(pixels.at(bar.x + bar.width - 2, bar.y + 2))).toBe('#262626');
+  });
+}
+
+test('the control panel switches dark mode, pushes presets and shows pushed replies', async ({
+  page,
+}) => {
+  await openPreview(page, {dark: false, topics: '3'});
+  await page.locator('#dark-mode').check();
+  await expect(
+    page
+      .getByTestId('crestbar-empty')
+      .or(tile(page, 0).locator('[dir="auto"]')),
+  ).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.locator('button[data-preset="none"]').click();
+  await expect(page.getByTestId('crestbar-empty')).toBeVisible();
+  await page.locator('button[data-preset="10000"]').click();
+  await expect(tile(page, 0)).toHaveAccessibleName('ASH 1');
+
+  await page.locator('#editor-method').fill('updateDarkMode');
+  await page.locator('#editor-mode').selectOption('json');
+  await page.locator('#editor-text').fill('"yes"');
+  await page.locator('#editor-push').click();
+  await expect(page.locator('#editor-reply')).toHaveText(/^error TypeError: /);
+  await page.locator('#editor-text').fill('false');
+  await page.locator('#editor-push').click();
+  await expect(page.locator('#editor-reply')).toHaveText('ok');
+
+  // Each message appears in the log with its reply.
+  await expect(page.locator('.log li')).toHaveCount((await calls(page)).length);
+  await expect(page.locator('.log li').last()).toContainText('updateDarkMode');
+  await expect(page.locator('.log li').last()).toContainText('ok');
+});
+
+test('the platform switch reloads the page with the other asset rule', async ({
+  page,
+}) => {
+  await openPreview(page, {platform: 'ios', topics: 'none', dark: true});
+  await page.getByLabel('Android').check();
+  await page.waitForURL(/platform=android/);
+  await handshakeDone(page);
+  expect(new URL(page.url()).search).toBe(
+    new URL(
+      previewUrl({platform: 'android', topics: 'none', dark: true}),
+      page.url(),
+    ).search.replace(/^\?/, '?'),
+  );
+});
+
+test('a topic list replaced while its logos still fade in leaves the strip working', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', error => errors.push(error.message));
+  await openPreview(page, {topics: 'none'});
+  const origin = new URL(page.url()).origin;
+  const topics = JSON.stringify(
+    ['ash', 'brk', 'crw'].map(code => ({
+      id: code,
+      logoUrl: `${origin}/logos/${code}.png`,
+      abbreviatedName: code.toUpperCase(),
+    })),
+  );
+  await page.evaluate(d => window.crestbarHost.push('updateTopics', d), topics);
+  // Replaced in the middle of a fade, which then stops as its tile goes.
+  const reply = await page.evaluate(
+    () =>
+      new Promise(resolve => {
+        const midFade = () => {
+          const fading = document.querySelector(
+            '[data-testid="crestbar-logo-0"] > :nth-child(2)',
+          );
+          const opacity = fading ? Number(getComputedStyle(fading).opacity) : 0;
+          if (opacity > 0 && opacity < 1) {
+            resolve(window.crestbarHost.push('updateTopics', '[]'));
+          } else {
+            requestAnimationFrame(midFade);
+          }
+        };
+        midFade();
+      }),
+  );
+  expect(reply).toEqual({ok: true});
+  await expect(page.getByTestId('crestbar-empty')).toBeVisible();
+  expect(errors).toEqual([]);
+});
