@@ -1,0 +1,105 @@
+// Writes PNGs of the strip to docs/, as the README shows it: dark and light,
+// with and without topics, plus the whole preview page.
+//
+// Usage: npm run screenshots   (needs Debian's chromium, or CHROMIUM_PATH)
+
+import {accessSync, constants, mkdirSync} from 'node:fs';
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+import {chromium} from '@playwright/test';
+import {createServer} from 'vite';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = path.join(ROOT, 'docs');
+// Twice the logical size, as a phone draws it.
+const SCALE = 2;
+const VIEWPORT = {width: 1280, height: 900};
+const SHOTS = [
+  {file: 'strip-dark.png', dark: true, topics: '3'},
+  {file: 'strip-light.png', dark: false, topics: '3'},
+  {file: 'strip-dark-empty.png', dark: true, topics: 'none'},
+  {file: 'strip-light-empty.png', dark: false, topics: 'none'},
+];
+const PAGE_SHOT = {file: 'preview.png', dark: false, topics: 'long-label'};
+// The preview's own address, so that the logo URLs in the page shot read as
+// they would after `npm start`; the next free port if that one is taken.
+const PORT = 5173;
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  const candidates = fromEnv
+    ? [fromEnv]
+    : (process.env.PATH ?? '')
+        .split(path.delimiter)
+        .filter(Boolean)
+        .map(dir => path.join(dir, 'chromium'));
+  return candidates.find(file => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Waits until the handshake is over and every logo has loaded or failed, and faded in. */
+async function settled(page) {
+  await page.waitForFunction(() =>
+    window.crestbarHost.calls.some(
+      call => call.method === 'setTopics' && call.reply !== null,
+    ),
+  );
+  await page.evaluate(() => document.fonts.load('10px Harrowline'));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="crestbar-logo-"]')].every(
+      logo =>
+        logo.children.length < 2 ||
+        getComputedStyle(logo.children[1]).opacity === '1',
+    ),
+  );
+}
+
+const executablePath = findChromium();
+if (executablePath === undefined) {
+  console.error(
+    'No Chromium found: install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
+
+const server = await createServer({
+  configFile: path.join(ROOT, 'preview', 'vite.config.ts'),
+  mode: 'screenshots',
+  server: {port: PORT, strictPort: false},
+  logLevel: 'warn',
+});
+await server.listen();
+const base = server.resolvedUrls.local[0];
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  mkdirSync(OUT_DIR, {recursive: true});
+  const page = await browser.newPage({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+  });
+  for (const shot of [...SHOTS, PAGE_SHOT]) {
+    await page.goto(`${base}?dark=${shot.dark ? 1 : 0}&topics=${shot.topics}`);
+    await settled(page);
+    const target =
+      shot === PAGE_SHOT ? page : page.getByTestId('crestbar-strip');
+    const file = path.join(OUT_DIR, shot.file);
+    await target.screenshot({
+      path: file,
+      animations: 'disabled',
+      ...(shot === PAGE_SHOT ? {fullPage: true} : {}),
+    });
+    console.log(`wrote ${path.relative(ROOT, file)}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
