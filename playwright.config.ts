@@ -51,6 +51,8 @@ export default defineConfig({
   // Without a browser there is nothing to run; `--pass-with-no-tests` makes that a pass.
   testMatch: chromium === undefined ? [] : '**/*.spec.ts',
   timeout: TEST_TIMEOUT_MS,
+  // Every test opens its own page on the one server.
+  fullyParallel: true,
   forbidOnly: inCI,
   reporter: inCI ? 'line' : 'list',
   use: {

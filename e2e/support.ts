@@ -1,6 +1,6 @@
 // The page code runs in a browser; the rest of the project is typed without the DOM.
 /// <reference lib="dom" />
-import {expect, type Locator, type Page} from '@playwright/test';
+import type {Locator, Page} from '@playwright/test';
 import {PNG} from 'pngjs';
 import type {LoggedCall} from '../preview/simulatedHost';
 
@@ -48,13 +48,11 @@ export async function sentByModule(
 
 /** Waits until the host has replied to "setTopics", i.e. the handshake is over. */
 export async function handshakeDone(page: Page): Promise<void> {
-  await expect
-    .poll(async () =>
-      (await calls(page)).some(
-        call => call.method === 'setTopics' && call.reply !== null,
-      ),
-    )
-    .toBe(true);
+  await page.waitForFunction(() =>
+    (window.crestbarHost?.calls ?? []).some(
+      call => call.method === 'setTopics' && call.reply !== null,
+    ),
+  );
 }
 
 /** Opens the preview and waits for the handshake and the strip's font. */
