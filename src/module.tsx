@@ -6,7 +6,11 @@ import {
   StyleSheet,
   Text,
   View,
+  type ImageSourcePropType,
   type ListRenderItemInfo,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import {imageAsset} from './platform/assets';
 import {MethodChannel, type MethodCall} from './platform/channel';
@@ -69,6 +73,17 @@ function _renderItem({item}: ListRenderItemInfo<React.JSX.Element>) {
   return item;
 }
 
+/**
+ * What every tile of one mode looks like. A frame may hold thousands of
+ * tiles, and making these afresh for each one was a third of what a frame
+ * allocated.
+ */
+type _TileLook = {
+  readonly badge: StyleProp<ViewStyle>;
+  readonly label: StyleProp<TextStyle>;
+  readonly placeholder: ImageSourcePropType;
+};
+
 // Topic ids may repeat, so cells are told apart by position.
 function _keyOf(_item: React.JSX.Element, index: number): string {
   return String(index);
@@ -89,6 +104,8 @@ class _CrestbarModuleState {
 
   private readonly _channel = new MethodChannel(CHANNEL_NAME);
   private _setupStarted = false;
+  private _darkTileLook: _TileLook | undefined;
+  private _lightTileLook: _TileLook | undefined;
 
   constructor(private readonly _markNeedsBuild: () => void) {}
 
@@ -168,6 +185,28 @@ class _CrestbarModuleState {
     );
   }
 
+  // Made at a mode's first frame and kept: nothing it depends on changes
+  // but the mode.
+  private get _tileLook(): _TileLook {
+    return this.darkMode
+      ? (this._darkTileLook ??= this._makeTileLook())
+      : (this._lightTileLook ??= this._makeTileLook());
+  }
+
+  private _makeTileLook(): _TileLook {
+    return {
+      badge: [
+        styles.badge,
+        {boxShadow: this.darkMode ? _darkBadgeShadow : _lightBadgeShadow},
+      ],
+      label: [
+        styles.label,
+        {fontFamily: this.fontFamily, color: this._foreground},
+      ],
+      placeholder: imageAsset('group_placeholder.png'),
+    };
+  }
+
   /** Composes the whole strip from the current state. */
   build(): React.JSX.Element {
     const items: React.JSX.Element[] = [];
@@ -208,6 +247,7 @@ class _CrestbarModuleState {
     isFirst: boolean,
     index: number,
   ): React.JSX.Element {
+    const look = this._tileLook;
     return (
       <View style={styles.cell}>
         <Pressable
@@ -215,32 +255,18 @@ class _CrestbarModuleState {
           accessibilityRole="button"
           accessibilityLabel={topic.abbreviatedName}
           onPress={() => this._onTopicTap(topic)}
-          style={[
-            styles.tile,
-            {marginLeft: isFirst ? FIRST_TILE_GAP : TILE_GAP},
-          ]}>
-          <View
-            testID={`crestbar-badge-${index}`}
-            style={[
-              styles.badge,
-              {boxShadow: this.darkMode ? _darkBadgeShadow : _lightBadgeShadow},
-            ]}>
+          style={isFirst ? _firstTileStyle : _tileStyle}>
+          <View testID={`crestbar-badge-${index}`} style={look.badge}>
             <NetworkImage
               key={topic.logoUrl}
               uri={topic.logoUrl}
-              placeholder={imageAsset('group_placeholder.png')}
+              placeholder={look.placeholder}
               height={LOGO_HEIGHT}
               maxWidth={BADGE_SIZE}
               testID={`crestbar-logo-${index}`}
             />
           </View>
-          <Text
-            style={[
-              styles.label,
-              {fontFamily: this.fontFamily, color: this._foreground},
-            ]}>
-            {topic.abbreviatedName}
-          </Text>
+          <Text style={look.label}>{topic.abbreviatedName}</Text>
         </Pressable>
       </View>
     );
@@ -339,3 +365,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+// Every tile's own gap, shared by all tiles of every frame.
+const _firstTileStyle = [styles.tile, {marginLeft: FIRST_TILE_GAP}];
+const _tileStyle = [styles.tile, {marginLeft: TILE_GAP}];
