@@ -7,8 +7,9 @@ const TEST_PORT = 5179;
 const BASE_URL = `http://localhost:${TEST_PORT}`;
 const SERVER_START_TIMEOUT_MS = 60_000;
 const TEST_TIMEOUT_MS = 30_000;
-const INSTALL_HINT =
-  'Browser tests skipped: no Chromium found (set CHROMIUM_PATH, or install it with `sudo apt-get install chromium`).';
+const INSTALL_HINT = process.env.CHROMIUM_PATH
+  ? `Browser tests skipped: CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable (install Chromium with \`sudo apt-get install chromium\`).`
+  : 'Browser tests skipped: no Chromium found (set CHROMIUM_PATH, or install it with `sudo apt-get install chromium`).';
 
 function isExecutable(file: string): boolean {
   try {

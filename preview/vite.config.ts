@@ -84,6 +84,9 @@ export default defineConfig(({mode}) => ({
     port: PORT,
     strictPort: true,
     fs: {allow: [PROJECT_DIR]},
+    // Tests and screenshots see the files as they were when they started: an
+    // edit made meanwhile must not reload the page under a running test.
+    ...(mode === START_MODE ? {} : {hmr: false, watch: null}),
   },
   preview: {port: PORT, strictPort: true},
 }));
