@@ -1,4 +1,4 @@
-import React, {useRef, useState} from 'react';
+import React, {useState} from 'react';
 import {
   Animated,
   Image,
@@ -28,12 +28,7 @@ export type NetworkImageProps = {
   testID?: string;
 };
 
-/**
- * An image from a URL that shows a placeholder while it loads, fades the
- * image in once it has loaded, and keeps the placeholder if it fails.
- * Give it a `key` of its `uri`: a new address starts a new load.
- */
-export function NetworkImage({
+function NetworkImageView({
   uri,
   placeholder,
   height,
@@ -43,7 +38,8 @@ export function NetworkImage({
   // React Native reports no error for an empty address; it just never loads.
   const [failed, setFailed] = useState(uri === '');
   const [aspectRatio, setAspectRatio] = useState(PLACEHOLDER_ASPECT_RATIO);
-  const fade = useRef(new Animated.Value(HIDDEN)).current;
+  // Made on the first draw only, not built and dropped on every later one.
+  const [fade] = useState(() => new Animated.Value(HIDDEN));
   const box = {height, width: Math.min(height * aspectRatio, maxWidth)};
 
   if (failed) {
@@ -107,3 +103,14 @@ export function NetworkImage({
     </View>
   );
 }
+
+/**
+ * An image from a URL that shows a placeholder while it loads, fades the
+ * image in once it has loaded, and keeps the placeholder if it fails.
+ * Give it a `key` of its `uri`: a new address starts a new load.
+ *
+ * It draws again only when its props or its own load state change: a
+ * redraw of the screen around it, such as a change of colours, leaves its
+ * animated images alone, and those were most of a redraw's cost.
+ */
+export const NetworkImage = React.memo(NetworkImageView);
