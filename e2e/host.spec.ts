@@ -1,3 +1,4 @@
+import path from 'node:path';
 import {expect, test, type Page, type Request} from '@playwright/test';
 import type {Answer} from '../preview/simulatedHost';
 import {
@@ -157,11 +158,14 @@ test('with 30 teams the strip scrolls on to the divider and the add button', asy
   await waitForSent(page, 'addTopic');
 });
 
-for (const {platform, fromHost} of [
-  {platform: 'ios' as const, fromHost: false},
-  {platform: 'android' as const, fromHost: true},
+/** The package's own image assets, as the dev server hands out files outside its root. */
+const PACKAGE_IMAGES = `/@fs${path.resolve(__dirname, '..')}/assets/images/`;
+
+for (const {platform, base} of [
+  {platform: 'ios' as const, base: PACKAGE_IMAGES},
+  {platform: 'android' as const, base: `${HOST_ASSET_BASE}assets/images/`},
 ]) {
-  test(`on ${platform} the image assets come from the ${fromHost ? "host app's assets" : "package's own copy"}`, async ({
+  test(`on ${platform} the image assets are requested from ${base}`, async ({
     page,
   }) => {
     const requested: Request[] = [];
@@ -173,21 +177,14 @@ for (const {platform, fromHost} of [
       requested.filter(
         request =>
           request.resourceType() === 'image' &&
-          IMAGE_ASSETS.some(name =>
-            new URL(request.url()).pathname.endsWith(`/assets/images/${name}`),
-          ),
+          IMAGE_ASSETS.some(name => request.url().endsWith(`/${name}`)),
       );
-    const assetRequests = () =>
-      images().map(request => new URL(request.url()).pathname);
     await expect
-      .poll(() => new Set(assetRequests().map(path => path.split('/').pop())))
-      .toEqual(new Set(IMAGE_ASSETS));
-    for (const path of assetRequests()) {
-      expect(path.startsWith(`${HOST_ASSET_BASE}assets/images/`), path).toBe(
-        fromHost,
-      );
-    }
-    // Whichever copy, it is served.
+      .poll(
+        () => new Set(images().map(request => new URL(request.url()).pathname)),
+      )
+      .toEqual(new Set(IMAGE_ASSETS.map(name => base + name)));
+    // The copy asked for is there.
     for (const request of images()) {
       expect((await request.response())?.status(), request.url()).toBe(200);
     }

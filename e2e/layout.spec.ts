@@ -181,9 +181,6 @@ for (const mode of [
     await expect(label(page, 0)).toHaveCSS('color', cssRgb(mode.foreground));
     await expect(label(page, 0)).toHaveCSS('font-family', 'Harrowline');
     await expect(label(page, 0)).toHaveCSS('font-size', '10px');
-    expect(
-      await page.evaluate(() => document.fonts.check('10px Harrowline')),
-    ).toBe(true);
 
     const pixels = await Pixels.of(page, strip(page));
     const line = await box(rule(page));
@@ -270,4 +267,38 @@ test('a tile with a long label is as wide as its label, badge centred above', as
   // The label is one line, never cut.
   await expect(label(page, 1)).toHaveText('NORTH HARROWLINE ATHLETIC RESERVES');
   expect(text.height).toBeLessThan(2 * 10 * 1.5);
+});
+
+test('labels are set in "Harrowline", served from fonts/Harrowline.ttf', async ({
+  page,
+}) => {
+  const fontFiles: Array<{path: string; status: number}> = [];
+  page.on('response', response => {
+    if (response.request().resourceType() === 'font') {
+      fontFiles.push({
+        path: new URL(response.url()).pathname,
+        status: response.status(),
+      });
+    }
+  });
+  await openPreview(page, {topics: 'none'});
+  await expect(page.getByTestId('crestbar-empty')).toHaveCSS(
+    'font-family',
+    'Harrowline',
+  );
+  // The face is loaded, not merely matched by a fallback.
+  expect(
+    await page.evaluate(() => {
+      const statuses: string[] = [];
+      document.fonts.forEach(face => {
+        if (face.family.replace(/"/g, '') === 'Harrowline') {
+          statuses.push(face.status);
+        }
+      });
+      return statuses;
+    }),
+  ).toEqual(['loaded']);
+  expect(fontFiles).toEqual([
+    {path: expect.stringMatching(/\/fonts\/Harrowline\.ttf$/), status: 200},
+  ]);
 });
