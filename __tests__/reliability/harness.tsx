@@ -9,6 +9,19 @@ import {shown, type Shown} from './oracle';
 /** A mounted module, and how many times it has built the strip. */
 export type Mounted = {builds: () => number; unmount: () => void};
 
+// Redraws are counted at the root view itself: a commit of the subtree may
+// also come from the list's or an image's own bookkeeping, which is no
+// redraw. A plain counter, since a jest spy would keep every frame's
+// elements alive.
+let builds = 0;
+
+class CountedModule extends CrestbarModule {
+  override render(): React.JSX.Element {
+    builds++;
+    return super.render();
+  }
+}
+
 /**
  * Mounts a fresh root view against a freshly reset host. Taps are answered,
  * so reading the strip with {@link shown} leaves nothing waiting.
@@ -16,20 +29,9 @@ export type Mounted = {builds: () => number; unmount: () => void};
 export function mount(): Mounted {
   fakeHost.reset();
   fakeHost.answer('topicSelected', {value: null});
-  // Counted at the root view itself: a commit of the subtree may also come
-  // from the list's or an image's own bookkeeping, which is no redraw.
-  // A test that never unmounts leaves the spy in place for the next one, so
-  // builds are counted from here on.
-  const build = jest.spyOn(CrestbarModule.prototype, 'render');
-  const before = build.mock.calls.length;
-  const view = render(<CrestbarModule />);
-  return {
-    builds: () => build.mock.calls.length - before,
-    unmount: () => {
-      view.unmount();
-      build.mockRestore();
-    },
-  };
+  const before = builds;
+  const view = render(<CountedModule />);
+  return {builds: () => builds - before, unmount: () => view.unmount()};
 }
 
 /**
