@@ -378,3 +378,17 @@ test('a topic list replaced while its logos still fade in leaves the strip worki
   await expect(page.getByTestId('crestbar-empty')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('tiles that share an id are all shown, and each sends that id', async ({
+  page,
+}) => {
+  await openPreview(page, {topics: 'duplicate-ids'});
+  await expect(page.getByTestId(/^crestbar-topic-/)).toHaveCount(3);
+  await tile(page, 2).click();
+  await tile(page, 0).click();
+  expect(await waitForSent(page, 'topicSelected', 2)).toEqual([
+    {method: 'topicSelected', argument: {topic: 'team-duplicate'}},
+    {method: 'topicSelected', argument: {topic: 'team-duplicate'}},
+  ]);
+  await expect(tile(page, 2)).toHaveAccessibleName('CRW');
+});
