@@ -2,7 +2,10 @@ import path from 'node:path';
 import {expect, test, type Page, type Request} from '@playwright/test';
 import type {Answer} from '../preview/simulatedHost';
 import {
+  DARK_BACKGROUND,
+  DARK_FOREGROUND,
   PLACEHOLDER_GREY,
+  cssRgb,
   Pixels,
   box,
   calls,
@@ -22,6 +25,18 @@ const IMAGE_ASSETS = ['group.png', 'group_placeholder.png'];
 const WHEEL_STEP = 400;
 /** The placeholder's grey after antialiasing and scaling. */
 const GREY_TOLERANCE = 8;
+/** The gap between tiles, and before the divider. */
+const GAP = 14;
+/** A failed logo keeps the size of a square logo: 32 high, 32 wide. */
+const LOGO_BOX = 32;
+/** Inside the 14-unit gap left of a tile. */
+const IN_GAP = GAP / 2;
+/** Near the strip's top edge, above a tile's badge. */
+const ABOVE_BADGE = 4;
+/** Inside the strip's top-right corner, where nothing is drawn. */
+const CORNER = 2;
+const HTTP_OK = 200;
+const HTTP_NOT_FOUND = 404;
 
 const logo = (page: Page, index: number) =>
   page.getByTestId(`crestbar-logo-${index}`);
@@ -69,8 +84,8 @@ test('a tap in the gap left of a tile, or above its badge, sends nothing', async
   const second = await box(tile(page, 1));
   const bar = await box(strip(page));
   const cy = second.y + second.height / 2;
-  await page.mouse.click(second.x - 7, cy);
-  await page.mouse.click(second.x + second.width / 2, bar.y + 4);
+  await page.mouse.click(second.x - IN_GAP, cy);
+  await page.mouse.click(second.x + second.width / 2, bar.y + ABOVE_BADGE);
   // A tap that counts, after the others, shows that they were not just late.
   await page.mouse.click(second.x + second.width / 2, cy);
   expect(await waitForSent(page, 'topicSelected')).toEqual([
@@ -106,7 +121,7 @@ for (const {preset, index, id, file} of [
     if (file !== '') {
       await expect
         .poll(() => answers.get(file))
-        .toBe(file.includes('missing') ? 404 : 200);
+        .toBe(file.includes('missing') ? HTTP_NOT_FOUND : HTTP_OK);
     }
     // The placeholder is what remains; no fading logo sits above it.
     const failed = logo(page, index);
@@ -120,7 +135,7 @@ for (const {preset, index, id, file} of [
       )
       .toEqual([expect.stringMatching(/group_placeholder\.png/)]);
     const area = await box(failed);
-    expect([area.width, area.height]).toEqual([32, 32]);
+    expect([area.width, area.height]).toEqual([LOGO_BOX, LOGO_BOX]);
     // The placeholder's grey shows at the logo's centre.
     await expect
       .poll(async () => {
@@ -153,7 +168,7 @@ test('with 30 teams the strip scrolls on to the divider and the add button', asy
   }).toPass();
   const divider = await box(page.getByTestId('crestbar-divider'));
   const last = await box(tile(page, 29));
-  expect(divider.x).toBe(last.x + last.width + 14);
+  expect(divider.x).toBe(last.x + last.width + GAP);
   await add.click();
   await waitForSent(page, 'addTopic');
 });
@@ -186,7 +201,7 @@ for (const {platform, base} of [
       .toEqual(new Set(IMAGE_ASSETS.map(name => base + name)));
     // The copy asked for is there.
     for (const request of images()) {
-      expect((await request.response())?.status(), request.url()).toBe(200);
+      expect((await request.response())?.status(), request.url()).toBe(HTTP_OK);
     }
   });
 }
@@ -292,7 +307,9 @@ for (const {answer, reply} of [
     ]);
     const pixels = await Pixels.of(page, strip(page));
     const bar = await box(strip(page));
-    expect(hex(pixels.at(bar.x + bar.width - 2, bar.y + 2))).toBe('#262626');
+    expect(hex(pixels.at(bar.x + bar.width - CORNER, bar.y + CORNER))).toBe(
+      hex(DARK_BACKGROUND),
+    );
   });
 }
 
@@ -305,7 +322,7 @@ test('the control panel switches dark mode, pushes presets and shows pushed repl
     page
       .getByTestId('crestbar-empty')
       .or(tile(page, 0).locator('[dir="auto"]')),
-  ).toHaveCSS('color', 'rgb(255, 255, 255)');
+  ).toHaveCSS('color', cssRgb(DARK_FOREGROUND));
   await page.locator('button[data-preset="none"]').click();
   await expect(page.getByTestId('crestbar-empty')).toBeVisible();
   await page.locator('button[data-preset="10000"]').click();

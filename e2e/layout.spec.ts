@@ -17,6 +17,7 @@ const STRIP_HEIGHT = 115;
 const FIRST_GAP = 20;
 const GAP = 14;
 const BADGE = 44;
+const BADGE_FILL = 0xffffff;
 const RULE_LENGTH = 95;
 const RULE_INSET = 10;
 const ADD_SIZE = 75;
@@ -26,6 +27,19 @@ const FRAME_WIDTH = 390;
 const SHADOW_PROBE = 3;
 /** Sampled above and below the badge, left of where the label could be. */
 const SHADOW_SIDE_OFFSET = 15;
+/** Inside the strip's corner, where nothing is drawn. */
+const CORNER = 2;
+/** How far in from the badge's square a pixel is outside the circle (corner) or inside it (edge). */
+const OUTSIDE_CIRCLE = 2;
+const INSIDE_CIRCLE = 3;
+/** The shadow's grey 0xEEEEEE, half transparent over white, can only lighten towards white. */
+const SHADOW_GREY = 0xee;
+const WHITE = 0xff;
+/** How far antialiasing may keep a 10-unit glyph's strongest pixel from the text colour. */
+const GLYPH_TOLERANCE = 0x30;
+const LABEL_SIZE = 10;
+/** Under two lines of 10-unit text: the label never wraps. */
+const ONE_LINE_LIMIT = 2 * LABEL_SIZE * 1.5;
 
 const badge = (page: Page, index: number) =>
   page.getByTestId(`crestbar-badge-${index}`);
@@ -76,7 +90,7 @@ test('the first frame is dark, and the handshake turns it white', async ({
     .toEqual(['isDarkMode']);
 
   const bar = await box(strip(page));
-  const corner = {x: bar.x + bar.width - 2, y: bar.y + 2};
+  const corner = {x: bar.x + bar.width - CORNER, y: bar.y + CORNER};
   const first = await Pixels.of(page, strip(page));
   const [held] = await page.evaluate(() => window.crestbarHost.calls);
   // Only a sample taken before the reply shows the first frame.
@@ -128,10 +142,13 @@ test('the badge is a 44 circle and the divider rule is 95 long', async ({
   const cy = round.y + BADGE / 2;
   // Outside the circle but inside its square: the strip shows through.
   for (const [x, y] of [
-    [round.x + 2, round.y + 2],
-    [round.x + BADGE - 3, round.y + 2],
-    [round.x + 2, round.y + BADGE - 3],
-    [round.x + BADGE - 3, round.y + BADGE - 3],
+    [round.x + OUTSIDE_CIRCLE, round.y + OUTSIDE_CIRCLE],
+    [round.x + BADGE - 1 - OUTSIDE_CIRCLE, round.y + OUTSIDE_CIRCLE],
+    [round.x + OUTSIDE_CIRCLE, round.y + BADGE - 1 - OUTSIDE_CIRCLE],
+    [
+      round.x + BADGE - 1 - OUTSIDE_CIRCLE,
+      round.y + BADGE - 1 - OUTSIDE_CIRCLE,
+    ],
   ]) {
     expect(hex(pixels.at(x, y)), `corner (${x}, ${y})`).toBe(
       hex(DARK_BACKGROUND),
@@ -139,11 +156,11 @@ test('the badge is a 44 circle and the divider rule is 95 long', async ({
   }
   // Inside the circle, beside the logo: the white fill.
   for (const [x, y] of [
-    [round.x + 3, cy],
-    [round.x + BADGE - 4, cy],
-    [cx, round.y + 3],
+    [round.x + INSIDE_CIRCLE, cy],
+    [round.x + BADGE - 1 - INSIDE_CIRCLE, cy],
+    [cx, round.y + INSIDE_CIRCLE],
   ]) {
-    expect(hex(pixels.at(x, y)), `fill (${x}, ${y})`).toBe('#ffffff');
+    expect(hex(pixels.at(x, y)), `fill (${x}, ${y})`).toBe(hex(BADGE_FILL));
   }
 
   // The rule: foreground pixels down one column, from 10 below the top to 10 above the bottom.
@@ -180,7 +197,7 @@ for (const mode of [
     await openPreview(page, {dark: mode.dark, topics: '3'});
     await expect(label(page, 0)).toHaveCSS('color', cssRgb(mode.foreground));
     await expect(label(page, 0)).toHaveCSS('font-family', 'Harrowline');
-    await expect(label(page, 0)).toHaveCSS('font-size', '10px');
+    await expect(label(page, 0)).toHaveCSS('font-size', `${LABEL_SIZE}px`);
 
     const pixels = await Pixels.of(page, strip(page));
     const line = await box(rule(page));
@@ -199,7 +216,7 @@ for (const mode of [
       ? Math.max(...greys.filter(Number.isFinite))
       : Math.min(...greys.filter(Number.isFinite));
     expect(Math.abs(strongest - grey(mode.foreground))).toBeLessThanOrEqual(
-      0x30,
+      GLYPH_TOLERANCE,
     );
   });
 }
@@ -221,8 +238,8 @@ test('the badge shadow shows 3 down in light mode and not at all in dark mode', 
   await openPreview(page, {dark: false, topics: '3'});
   const light = await sample();
   // A light grey where the white strip would be; deeper below than above.
-  expect(grey(light.left)).toBeLessThan(0xff);
-  expect(grey(light.left)).toBeGreaterThanOrEqual(0xee);
+  expect(grey(light.left)).toBeLessThan(WHITE);
+  expect(grey(light.left)).toBeGreaterThanOrEqual(SHADOW_GREY);
   expect(grey(light.below)).toBeLessThan(grey(light.above));
 
   await page.evaluate(() => window.crestbarHost.push('updateDarkMode', true));
@@ -266,7 +283,7 @@ test('a tile with a long label is as wide as its label, badge centred above', as
   expect(round.x + round.width / 2).toBeCloseTo(text.x + text.width / 2, 0);
   // The label is one line, never cut.
   await expect(label(page, 1)).toHaveText('NORTH HARROWLINE ATHLETIC RESERVES');
-  expect(text.height).toBeLessThan(2 * 10 * 1.5);
+  expect(text.height).toBeLessThan(ONE_LINE_LIMIT);
 });
 
 test('labels are set in "Harrowline", served from fonts/Harrowline.ttf', async ({
