@@ -74,7 +74,8 @@ export default defineConfig(({mode}) => ({
     ],
   },
   define: {
-    // Metro defines this for React Native code; some of it reads it bare.
+    // Metro defines this in every module of a React Native app, so module code
+    // may read it bare; react-native-web's files declare their own.
     __DEV__: JSON.stringify(mode !== 'production'),
     // react-native-web's copies of React Native code call `global`, as on a
     // device; stopping a fade mid-way, for one, calls global.cancelAnimationFrame.
