@@ -2,6 +2,7 @@ import React from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -327,8 +328,13 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     justifyContent: 'center',
-    // The strip reads left to right whatever the host's language.
-    direction: 'ltr',
+    // The strip reads left to right whatever the host's language. The web
+    // renderer refuses `direction`, with a console error, and takes the
+    // CSS property's value as `writingDirection` instead.
+    ...Platform.select({
+      web: {writingDirection: 'ltr' as const},
+      default: {direction: 'ltr' as const},
+    }),
   },
   strip: {
     height: STRIP_HEIGHT,
