@@ -74,7 +74,7 @@ test('the first frame is dark, and the handshake turns it white', async ({
 }) => {
   await openPreview(page, {dark: false, topics: '3'});
   // Long enough to take a screenshot while the host holds the reply back.
-  const holdMs = 3000;
+  const holdMs = 5000;
   await page.evaluate(
     delayMs =>
       window.crestbarHost.configure({isDarkMode: {value: false, delayMs}}),
