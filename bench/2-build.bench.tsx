@@ -12,6 +12,15 @@ import {lastBuild, mountWith, toggleDarkMode} from './support/mount';
 
 const SIZES = [10, 1_000, 10_000];
 const US_PER_MS = 1000;
+// Only the build inside each redraw is counted, so the runs are counted too.
+const BUILD_RUNS = 30;
+// A frame of 10,000 tiles allocates more than V8's young generation holds by
+// default, so the bench runs once more with a larger one to show what that
+// costs; the flag is named in the table's title.
+const youngGeneration =
+  /--max-semi-space-size=(\d+)/
+    .exec(process.env.NODE_OPTIONS ?? '')?.[1]
+    ?.concat(' MB semi-spaces') ?? 'default';
 
 it('composes the items', async () => {
   const tasks: TaskSpec[] = SIZES.map(size => {
@@ -23,6 +32,8 @@ it('composes the items', async () => {
         await toggleDarkMode();
         return {overriddenDuration: lastBuild()};
       },
+      time: 0,
+      iterations: BUILD_RUNS,
       hooks: {
         beforeAll: async () => {
           renderer = await mountWith(size);
@@ -37,7 +48,7 @@ it('composes the items', async () => {
   const largest = SIZES[SIZES.length - 1];
 
   printTable(
-    'Build: composing the strip through a dark-mode redraw (median)',
+    `Build: composing the strip through a dark-mode redraw (median; V8 young generation ${youngGeneration})`,
     [
       'topics',
       'build (ms)',

@@ -8,7 +8,12 @@ import {
   ratioOf,
   type TaskSpec,
 } from './support/report';
-import {mountWith, mountedTiles, toggleDarkMode} from './support/mount';
+import {
+  lastFrame,
+  mountWith,
+  mountedTiles,
+  toggleDarkMode,
+} from './support/mount';
 
 const SMALL = 10;
 const LARGE = 10_000;
@@ -19,6 +24,19 @@ function mountTask(size: number): TaskSpec {
     name: `mount ${size}`,
     fn: async () => {
       renderer = await mountWith(size);
+    },
+    hooks: {afterEach: () => renderer?.unmount()},
+  };
+}
+
+/** The same mount, timed from the module's redraw request: no decoding. */
+function frameTask(size: number): TaskSpec {
+  let renderer: ReactTestRenderer | undefined;
+  return {
+    name: `frame ${size}`,
+    fn: async () => {
+      renderer = await mountWith(size);
+      return {overriddenDuration: lastFrame()};
     },
     hooks: {afterEach: () => renderer?.unmount()},
   };
@@ -42,6 +60,8 @@ it('mounts and redraws the module', async () => {
   const results = await measureRounds([
     mountTask(SMALL),
     mountTask(LARGE),
+    frameTask(SMALL),
+    frameTask(LARGE),
     redrawTask(SMALL),
     redrawTask(LARGE),
   ]);
@@ -52,15 +72,15 @@ it('mounts and redraws the module', async () => {
     renderer.unmount();
   }
 
-  const row = (what: string, target: string) => [
-    what,
-    ms(medianOf(results, `${what} ${SMALL}`)),
-    ms(medianOf(results, `${what} ${LARGE}`)),
-    ratio(ratioOf(results, `${what} ${LARGE}`, `${what} ${SMALL}`)),
+  const row = (task: string, label: string, target: string) => [
+    label,
+    ms(medianOf(results, `${task} ${SMALL}`)),
+    ms(medianOf(results, `${task} ${LARGE}`)),
+    ratio(ratioOf(results, `${task} ${LARGE}`, `${task} ${SMALL}`)),
     target,
   ];
   printTable(
-    'Mount and redraw: react-test-renderer, from host reply or push to committed frame (ms, median)',
+    'Mount and redraw: react-test-renderer (ms, median)',
     [
       '',
       `${SMALL} topics`,
@@ -69,8 +89,9 @@ it('mounts and redraws the module', async () => {
       'target',
     ],
     [
-      row('mount', '≤ 2×'),
-      row('redraw', '≤ 3×'),
+      row('mount', 'first mount: mounting → topics frame', '≤ 2×'),
+      row('frame', 'of which the frame: redraw request → commit', ''),
+      row('redraw', 'dark-mode redraw: push → commit', '≤ 3×'),
       [
         'tiles mounted',
         String(tiles.get(SMALL)),

@@ -14,8 +14,21 @@ export const HOST_CHANNEL = 'com.crestbar.reactnative/crestbar_module';
  */
 export class BenchHost implements Spec {
   darkMode = false;
-  /** The topics document, as JSON text. */
-  document = '[]';
+  // The reply to "setTopics": the document encoded as the JSON string that
+  // carries it. Encoding is the host's work, so each document is encoded
+  // once, outside the timings.
+  private _topicsReply = JSON.stringify('[]');
+  private readonly _replies = new Map<string, string>();
+
+  /** Sets the topics document, as JSON text, that "setTopics" answers with. */
+  set document(text: string) {
+    let reply = this._replies.get(text);
+    if (reply === undefined) {
+      reply = JSON.stringify(text);
+      this._replies.set(text, reply);
+    }
+    this._topicsReply = reply;
+  }
 
   private _listener: ((event: MethodCallEvent) => void) | undefined;
   private _nextCallId = 1;
@@ -42,7 +55,7 @@ export class BenchHost implements Spec {
       case 'isDarkMode':
         return Promise.resolve(JSON.stringify(this.darkMode));
       case 'setTopics':
-        return Promise.resolve(JSON.stringify(this.document));
+        return Promise.resolve(this._topicsReply);
       default:
         return Promise.resolve('null');
     }

@@ -6,12 +6,20 @@ import {documentOf} from './topics';
 
 let committed: (() => void) | undefined;
 let lastBuildMs = 0;
+let requestedAt = 0;
+let lastFrameMs = 0;
 
 /**
- * The module as a host runs it, plus two readings taken from the outside:
- * how long its `render` (which is `build`) took, and when a frame commits.
+ * The module as a host runs it, plus readings taken from the outside: when
+ * it asks for a redraw, how long its `render` (which is `build`) takes, and
+ * when the frame commits.
  */
 class TimedModule extends CrestbarModule {
+  override forceUpdate(callback?: () => void): void {
+    requestedAt = performance.now();
+    super.forceUpdate(callback);
+  }
+
   override render(): React.JSX.Element {
     const start = performance.now();
     const tree = super.render();
@@ -20,6 +28,7 @@ class TimedModule extends CrestbarModule {
   }
 
   componentDidUpdate(): void {
+    lastFrameMs = performance.now() - requestedAt;
     committed?.();
   }
 }
@@ -33,6 +42,9 @@ export function nextCommit(): Promise<void> {
 
 /** How long the last `build` took, in milliseconds. */
 export const lastBuild = (): number => lastBuildMs;
+
+/** From the last redraw request to its committed frame, in milliseconds. */
+export const lastFrame = (): number => lastFrameMs;
 
 /**
  * Mounts `element` against a host holding `count` topics and resolves once

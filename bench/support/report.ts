@@ -16,6 +16,12 @@ export type TaskSpec = {
   iterations?: number;
   /** The fewest untimed runs first, which let the JIT settle. */
   warmupIterations?: number;
+  /**
+   * Budget in milliseconds of timed runs. tinybench counts it in the
+   * durations it records, so a task that reports only part of each run
+   * (through `overriddenDuration`) needs a budget of its own.
+   */
+  time?: number;
 };
 
 /** Budget of one task in one round, in milliseconds. */
@@ -43,7 +49,7 @@ export async function measureRounds(
   for (let round = 0; round < ROUNDS; round++) {
     for (const task of tasks) {
       const bench = new Bench({
-        time: TASK_TIME,
+        time: task.time ?? TASK_TIME,
         iterations: task.iterations ?? MIN_ITERATIONS,
         warmupTime: WARMUP_TIME,
         warmupIterations: task.warmupIterations ?? WARMUP_ITERATIONS,

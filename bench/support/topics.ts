@@ -27,6 +27,18 @@ export const team = (n: number): TopicJson => ({
 export const teams = (count: number): TopicJson[] =>
   Array.from({length: count}, (_, i) => team(i + 1));
 
-/** The topics document of `count` teams, as the host sends it. */
-export const documentOf = (count: number): string =>
-  JSON.stringify(teams(count));
+const documents = new Map<number, string>();
+
+/**
+ * The topics document of `count` teams, as the host sends it. Made once per
+ * size: writing it is the host's work, not the module's, and stays out of
+ * every timing.
+ */
+export function documentOf(count: number): string {
+  let text = documents.get(count);
+  if (text === undefined) {
+    text = JSON.stringify(teams(count));
+    documents.set(count, text);
+  }
+  return text;
+}

@@ -1,0 +1,446 @@
+// The module in Debian's Chromium, driven through the preview's
+// window.crestbarHost: pushes to the next painted frame, a dark-mode toggle,
+// frame times while scrolling to the end, and the JS heap. The preview is
+// built in production mode first, as a host would ship the module.
+//
+// Usage: node bench/browser.mjs   (part of npm run bench; needs Debian's
+// chromium on the PATH, or CHROMIUM_PATH)
+
+import {accessSync, constants, mkdtempSync, rmSync} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+import {chromium} from '@playwright/test';
+import {build, preview} from 'vite';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const VITE_CONFIG = path.join(ROOT, 'preview', 'vite.config.ts');
+/** Away from `npm start` (5173) and the browser tests (5179). */
+const PORT = 5187;
+const VIEWPORT = {width: 1280, height: 900};
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** Pushes per size in one round; the round's figure is their median. */
+const PUSHES = 5;
+/** Long enough for the list to finish filling its window after a push. */
+const SETTLE_MS = 300;
+const SMALL = 10;
+const LARGE = 10_000;
+/**
+ * How far each frame asks to scroll: a fast fling. The list grows only as it
+ * renders more cells, so most frames move less than this.
+ */
+const SCROLL_STEP_PX = 2_400;
+/** About three minutes at 60 Hz: the run stops there if the end is not reached. */
+const MAX_SCROLL_FRAMES = 10_000;
+/** A frame of a 60 Hz display, in milliseconds. */
+const FRAME_BUDGET_MS = 1000 / 60;
+const MIB = 1024 * 1024;
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  const candidates = fromEnv
+    ? [fromEnv]
+    : (process.env.PATH ?? '')
+        .split(path.delimiter)
+        .filter(Boolean)
+        .map(dir => path.join(dir, 'chromium'));
+  return candidates.find(file => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function percentile(values, fraction) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[
+    Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))
+  ];
+}
+
+function printTable(title, header, rows) {
+  const widths = header.map((cell, column) =>
+    Math.max(cell.length, ...rows.map(row => row[column].length)),
+  );
+  const line = cells =>
+    '| ' +
+    cells
+      .map((cell, column) =>
+        column === 0
+          ? cell.padEnd(widths[column])
+          : cell.padStart(widths[column]),
+      )
+      .join(' | ') +
+    ' |';
+  const rule = `|${widths
+    .map((w, column) =>
+      column === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`,
+    )
+    .join('|')}|`;
+  process.stdout.write(
+    `\n${title}\n\n${line(header)}\n${rule}\n${rows.map(line).join('\n')}\n`,
+  );
+}
+
+const ms = value => value.toFixed(1);
+const ratio = value => `${value.toFixed(2)}×`;
+
+/**
+ * Installed in the page: documents made from the preview's own teams, and
+ * timings that end when the change is in the DOM and when it is painted.
+ */
+function installProbe() {
+  const setTopics = window.crestbarHost.calls.find(
+    call => call.method === 'setTopics',
+  );
+  const teams = JSON.parse(setTopics.reply.value);
+  let serial = 0;
+
+  const strip = () => document.querySelector('[data-testid="crestbar-strip"]');
+  const firstLabel = () =>
+    document.querySelector('[data-testid="crestbar-topic-0"]')?.textContent ??
+    '';
+
+  /** Resolves with the times at which `changed()` first holds in the DOM, and is painted. */
+  function afterChange(changed, start) {
+    return new Promise(resolve => {
+      const observer = new MutationObserver(() => {
+        if (!changed()) {
+          return;
+        }
+        observer.disconnect();
+        const committed = performance.now();
+        // The next frame's callbacks run before it paints; a task posted from
+        // there runs once that frame is on screen.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            resolve({
+              commit: committed - start,
+              paint: performance.now() - start,
+            });
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+  }
+
+  window.crestbarBench = {
+    /** A document of `count` topics whose first label no earlier push had. */
+    document(count) {
+      const tag = `BENCH${++serial}`;
+      const topics = Array.from({length: count}, (_, i) => {
+        const team = teams[i % teams.length];
+        return {
+          id: `${team.id}-${i + 1}`,
+          logoUrl: team.logoUrl,
+          abbreviatedName: i === 0 ? tag : `${team.abbreviatedName} ${i + 1}`,
+        };
+      });
+      return {tag, text: JSON.stringify(topics)};
+    },
+
+    async pushTopics(count) {
+      const {tag, text} = this.document(count);
+      const start = performance.now();
+      const shown = afterChange(() => firstLabel() === tag, start);
+      window.crestbarHost.push('updateTopics', text);
+      return shown;
+    },
+
+    async toggleDarkMode() {
+      const before = getComputedStyle(strip()).backgroundColor;
+      const dark = before === 'rgb(255, 255, 255)';
+      const start = performance.now();
+      const shown = afterChange(
+        () => getComputedStyle(strip()).backgroundColor !== before,
+        start,
+      );
+      window.crestbarHost.push('updateDarkMode', dark);
+      return shown;
+    },
+
+    tilesMounted() {
+      return document.querySelectorAll('[data-testid^="crestbar-topic-"]')
+        .length;
+    },
+
+    /** Scrolls the list a step per frame until the add button is in view. */
+    scrollToEnd(step, maxFrames) {
+      const list = document.querySelector('[data-testid="crestbar-list"]');
+      list.scrollLeft = 0;
+      return new Promise(resolve => {
+        const frames = [];
+        let last;
+        const frame = now => {
+          if (last !== undefined) {
+            frames.push(now - last);
+          }
+          last = now;
+          const add = document.querySelector('[data-testid="crestbar-add"]');
+          const atEnd =
+            list.scrollLeft + list.clientWidth >= list.scrollWidth - 1 &&
+            add !== null &&
+            add.getBoundingClientRect().right <=
+              list.getBoundingClientRect().right + 1;
+          if (atEnd || frames.length >= maxFrames) {
+            resolve({
+              frames,
+              reachedEnd: atEnd,
+              seconds: frames.reduce((sum, f) => sum + f, 0) / 1000,
+            });
+            return;
+          }
+          list.scrollLeft += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+  };
+}
+
+async function openPage(browser, url) {
+  const page = await browser.newPage({viewport: VIEWPORT});
+  await page.goto(`${url}?topics=30&dark=0`);
+  await page.waitForFunction(() =>
+    (window.crestbarHost?.calls ?? []).some(
+      call => call.method === 'setTopics' && call.reply !== null,
+    ),
+  );
+  await page.evaluate(installProbe);
+  return page;
+}
+
+async function heapMiB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const {metrics} = await cdp.send('Performance.getMetrics');
+  return metrics.find(metric => metric.name === 'JSHeapUsedSize').value / MIB;
+}
+
+/** Waits until the virtualized list has filled its window, so that nothing is mid-update. */
+async function settle(page) {
+  await page.evaluate(
+    wait =>
+      new Promise(resolve =>
+        setTimeout(() => requestAnimationFrame(resolve), wait),
+      ),
+    SETTLE_MS,
+  );
+}
+
+async function measurePushes(page) {
+  const rounds = {
+    darkCommit: [],
+    darkPaint: [],
+    ratioCommit: [],
+    ratioPaint: [],
+  };
+  const perRound = {small: [], large: [], smallPaint: [], largePaint: []};
+  for (let round = 0; round < ROUNDS; round++) {
+    const small = [];
+    const large = [];
+    const dark = [];
+    for (let i = 0; i < PUSHES; i++) {
+      small.push(
+        await page.evaluate(n => window.crestbarBench.pushTopics(n), SMALL),
+      );
+      await settle(page);
+      large.push(
+        await page.evaluate(n => window.crestbarBench.pushTopics(n), LARGE),
+      );
+      await settle(page);
+      dark.push(
+        await page.evaluate(() => window.crestbarBench.toggleDarkMode()),
+      );
+      await settle(page);
+    }
+    const m = (list, key) => median(list.map(entry => entry[key]));
+    perRound.small.push(m(small, 'commit'));
+    perRound.large.push(m(large, 'commit'));
+    perRound.smallPaint.push(m(small, 'paint'));
+    perRound.largePaint.push(m(large, 'paint'));
+    rounds.darkCommit.push(m(dark, 'commit'));
+    rounds.darkPaint.push(m(dark, 'paint'));
+    rounds.ratioCommit.push(m(large, 'commit') / m(small, 'commit'));
+    rounds.ratioPaint.push(m(large, 'paint') / m(small, 'paint'));
+  }
+  return {rounds, perRound};
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    process.stdout.write(
+      '\nBrowser: skipped, no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH).\n',
+    );
+    return;
+  }
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'crestbar-bench-'));
+  let server;
+  let browser;
+  try {
+    await build({
+      configFile: VITE_CONFIG,
+      mode: 'production',
+      logLevel: 'error',
+      build: {outDir, emptyOutDir: true},
+    });
+    server = await preview({
+      configFile: VITE_CONFIG,
+      mode: 'production',
+      logLevel: 'error',
+      build: {outDir},
+      preview: {port: PORT, strictPort: false},
+    });
+    const url = server.resolvedUrls.local[0];
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+    const version = browser.version();
+
+    // Pushes and the dark-mode toggle, 10 against 10,000 in the same round.
+    const page = await openPage(browser, url);
+    const {rounds, perRound} = await measurePushes(page);
+    await page.evaluate(n => window.crestbarBench.pushTopics(n), LARGE);
+    await settle(page);
+    const tiles = await page.evaluate(() =>
+      window.crestbarBench.tilesMounted(),
+    );
+
+    // Scrolling to the end of 10,000 topics.
+    const scroll = await page.evaluate(
+      ([step, max]) => window.crestbarBench.scrollToEnd(step, max),
+      [SCROLL_STEP_PX, MAX_SCROLL_FRAMES],
+    );
+    const slow = scroll.frames.filter(
+      frame => frame > FRAME_BUDGET_MS * 1.5,
+    ).length;
+    await page.close();
+
+    // The heap, on a fresh page whose host log holds one large document.
+    const fresh = await openPage(browser, url);
+    const cdp = await fresh.context().newCDPSession(fresh);
+    await cdp.send('Performance.enable');
+    await fresh.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
+    await settle(fresh);
+    const heapSmall = await heapMiB(cdp);
+    const documentMiB =
+      (await fresh.evaluate(
+        n => window.crestbarBench.document(n).text.length,
+        LARGE,
+      )) / MIB;
+    await fresh.evaluate(n => window.crestbarBench.pushTopics(n), LARGE);
+    await settle(fresh);
+    const heapLarge = await heapMiB(cdp);
+    await fresh.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
+    await settle(fresh);
+    const heapAfter = await heapMiB(cdp);
+    // React keeps the props of a list's previous frame until its next one.
+    await fresh.evaluate(() => window.crestbarBench.toggleDarkMode());
+    await settle(fresh);
+    const heapNextFrame = await heapMiB(cdp);
+    await fresh.close();
+
+    printTable(
+      `Browser: Chromium ${version}, production build of the preview, ${VIEWPORT.width}×${VIEWPORT.height} (ms, median of ${ROUNDS} rounds of ${PUSHES})`,
+      [
+        '',
+        `${SMALL} topics`,
+        `${LARGE.toLocaleString('en-US')} topics`,
+        'ratio',
+      ],
+      [
+        [
+          'push "updateTopics" → in the DOM',
+          ms(median(perRound.small)),
+          ms(median(perRound.large)),
+          ratio(median(rounds.ratioCommit)),
+        ],
+        [
+          'push "updateTopics" → next painted frame',
+          ms(median(perRound.smallPaint)),
+          ms(median(perRound.largePaint)),
+          ratio(median(rounds.ratioPaint)),
+        ],
+        [
+          'push "updateDarkMode" → in the DOM',
+          '',
+          ms(median(rounds.darkCommit)),
+          '',
+        ],
+        [
+          'push "updateDarkMode" → next painted frame',
+          '',
+          ms(median(rounds.darkPaint)),
+          '',
+        ],
+        ['tiles mounted, settled', '', String(tiles), ''],
+      ],
+    );
+    printTable(
+      `Browser: scrolling ${LARGE.toLocaleString('en-US')} topics to the end, ${SCROLL_STEP_PX} px a frame (${scroll.reachedEnd ? 'reached the add button' : 'did NOT reach the end'})`,
+      [
+        'frames',
+        'seconds',
+        'median (ms)',
+        'p95 (ms)',
+        'max (ms)',
+        `over ${ms(FRAME_BUDGET_MS * 1.5)} ms`,
+      ],
+      [
+        [
+          String(scroll.frames.length),
+          scroll.seconds.toFixed(1),
+          ms(median(scroll.frames)),
+          ms(percentile(scroll.frames, 0.95)),
+          ms(Math.max(...scroll.frames)),
+          String(slow),
+        ],
+      ],
+    );
+    printTable(
+      'Browser: JS heap after a forced GC (MiB)',
+      ['', 'heap'],
+      [
+        [`${SMALL} topics shown`, heapSmall.toFixed(2)],
+        [`${LARGE.toLocaleString('en-US')} topics shown`, heapLarge.toFixed(2)],
+        [`replaced by ${SMALL} again`, heapAfter.toFixed(2)],
+        [`then one more frame (dark-mode toggle)`, heapNextFrame.toFixed(2)],
+        [
+          "of which the preview host's log keeps (the large document's text)",
+          documentMiB.toFixed(2),
+        ],
+      ],
+    );
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, {recursive: true, force: true});
+  }
+}
+
+await main();
