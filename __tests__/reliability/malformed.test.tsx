@@ -105,6 +105,46 @@ describe('an argument that is not JSON', () => {
   });
 });
 
+// Deep enough to overflow the stack of anything that walks it recursively.
+const DEPTH = 100_000;
+const nested = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
+
+describe('deeply nested values', () => {
+  it.each([
+    ['an "updateTopics" argument', 'updateTopics', nested],
+    ['an "updateDarkMode" argument', 'updateDarkMode', nested],
+    ['a topics document', 'updateTopics', JSON.stringify(nested)],
+  ])('are refused as %s', async (_, method, text) => {
+    await expectNothingChanges(async () => {
+      expect(await pushRaw(method, text)).toEqual({
+        error: {code: 'TypeError', message: expect.any(String)},
+      });
+    });
+  });
+
+  it('are ignored as an extra member of a topic', async () => {
+    await withModule(true, [], async () => {
+      const document = `[{"id":"a","logoUrl":"b","abbreviatedName":"c","more":${nested}}]`;
+      expect(await pushRaw('updateTopics', JSON.stringify(document))).toEqual({
+        ok: true,
+        result: null,
+      });
+      expect(shown().topics).toEqual([
+        {id: 'a', logoUrl: 'b', abbreviatedName: 'c'},
+      ]);
+    });
+  });
+
+  it('are ignored with a method the module does not handle', async () => {
+    await expectNothingChanges(async () => {
+      expect(await pushRaw('refresh', nested)).toEqual({
+        ok: true,
+        result: null,
+      });
+    });
+  });
+});
+
 describe('a call on a channel the module does not have', () => {
   it.each([
     ['another name', 'com.example/other'],
