@@ -24,6 +24,10 @@ beforeEach(() => {
 
 const START = {darkMode: false, topics: teams(2)};
 
+/** The wire form of an "updateTopics" argument carrying `topics`. */
+const topicsArgument = (topics: unknown[]) =>
+  JSON.stringify(JSON.stringify(topics));
+
 /** Runs `body` on a light strip of two topics, and checks that it stays so. */
 async function expectNothingChanges(
   body: (module: Mounted) => Promise<void>,
@@ -314,5 +318,48 @@ describe('replies to the module that are not JSON', () => {
     await settle();
     expect(shown()).toEqual({darkMode: false, topics: [team(4)]});
     expect(rejections).toEqual([]);
+  });
+});
+
+describe('faults of the native half itself', () => {
+  it('a reply that the native half refuses holds up no later reply', async () => {
+    await withModule(true, [], async () => {
+      const refusal = new Error('unknown call id');
+      jest.spyOn(fakeHost, 'replySuccess').mockImplementationOnce(() => {
+        throw refusal;
+      });
+      await act(async () => {
+        fakeHost.pushRaw('updateDarkMode', 'false');
+        await new Promise<void>(resolve => setImmediate(resolve));
+      });
+      expect(await pushRaw('updateTopics', topicsArgument([team(3)]))).toEqual({
+        ok: true,
+        result: null,
+      });
+      expect(shown()).toEqual({darkMode: false, topics: [team(3)]});
+      jest.restoreAllMocks();
+    });
+    expect(rejections).toEqual([
+      expect.objectContaining({message: 'unknown call id'}),
+    ]);
+  });
+
+  it('pushes that come after the view is gone are still answered', async () => {
+    const module = mount();
+    await replyTo('isDarkMode', {value: true});
+    await replyTo('setTopics', documentOf([]));
+    module.unmount();
+    const consoleErrors = jest.spyOn(console, 'error');
+    expect(await pushRaw('updateTopics', topicsArgument([team(1)]))).toEqual({
+      ok: true,
+      result: null,
+    });
+    expect(await pushRaw('updateDarkMode', 'false')).toEqual({
+      ok: true,
+      result: null,
+    });
+    expect(consoleErrors).not.toHaveBeenCalled();
+    consoleErrors.mockRestore();
+    expectEveryCallAnsweredOnce();
   });
 });
