@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import {HOST_CHANNEL} from '../support/fakeHost';
 import type {TopicJson} from '../support/mount';
 
 /** The most tiles a document may hold and still show whole in the first window. */
@@ -139,4 +140,32 @@ export const hostCall: fc.Arbitrary<HostCall> = fc.oneof(
 export const startTopics: fc.Arbitrary<TopicJson[]> = fc.array(
   fc.record({id: anyText, logoUrl: anyText, abbreviatedName: anyText}),
   {maxLength: 3},
+);
+
+/**
+ * A call event as the native half might hand it over, sound or not: any id,
+ * channel, method name and argument, each of any type or missing.
+ */
+export const callEvent: fc.Arbitrary<Record<string, unknown>> = fc.record(
+  {
+    // Few distinct ids, so that some calls of a burst share one.
+    callId: fc.oneof(
+      {arbitrary: fc.integer({min: 1, max: 6}), weight: 6},
+      {arbitrary: fc.double(), weight: 1},
+      {arbitrary: fc.oneof(fc.string(), fc.constant(null)), weight: 1},
+    ),
+    channel: fc.oneof(
+      {arbitrary: fc.constant(HOST_CHANNEL), weight: 6},
+      {arbitrary: fc.oneof(fc.string(), fc.integer()), weight: 1},
+    ),
+    method: fc.oneof(
+      {arbitrary: hostCall.map(call => call.method), weight: 6},
+      {arbitrary: fc.oneof(fc.integer(), fc.constant(null)), weight: 1},
+    ),
+    argument: fc.oneof(
+      {arbitrary: hostCall.map(call => call.argumentText), weight: 6},
+      {arbitrary: jsonValue.filter(v => typeof v !== 'string'), weight: 1},
+    ),
+  },
+  {requiredKeys: []},
 );

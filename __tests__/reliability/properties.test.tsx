@@ -1,6 +1,11 @@
+import {act} from '@testing-library/react-native';
 import fc from 'fast-check';
+import {ChannelError} from '../../src';
+import {INVALID_CALL_ID, NOT_IMPLEMENTED} from '../../src/platform/channel';
+import {HOST_CHANNEL} from '../support/fakeHost';
 import {collectUnhandledRejections} from '../support/rejections';
 import {
+  callEvent,
   hostCall,
   startTopics,
   topicElement,
@@ -76,6 +81,97 @@ describe('any host call at all', () => {
             expectEveryCallAnsweredOnce();
           });
           expect(rejections).toEqual([]);
+          expect(consoleErrors).not.toHaveBeenCalled();
+        },
+      ),
+      {numRuns: RUNS},
+    );
+  });
+});
+
+/** What the messenger must make of one event of a burst. */
+type EventFate =
+  | {fate: 'unanswerable'}
+  | {fate: 'refused'; callId: number; code: string}
+  | {fate: 'handled'; callId: number; argumentText: string; method: string};
+
+function fateOf(
+  event: Record<string, unknown>,
+  inFlight: Set<number>,
+): EventFate {
+  const {callId, channel, method, argument} = event;
+  if (typeof callId !== 'number' || !Number.isFinite(callId)) {
+    return {fate: 'unanswerable'};
+  }
+  if (inFlight.has(callId)) {
+    return {fate: 'unanswerable'};
+  }
+  inFlight.add(callId);
+  if (channel !== HOST_CHANNEL) {
+    return {fate: 'refused', callId, code: NOT_IMPLEMENTED};
+  }
+  if (typeof method !== 'string' || typeof argument !== 'string') {
+    return {fate: 'refused', callId, code: 'FormatError'};
+  }
+  return {fate: 'handled', callId, method, argumentText: argument};
+}
+
+describe('any call event at all', () => {
+  it('is answered once under its own id, or reported when no reply can name it', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(callEvent, {minLength: 1, maxLength: MAX_CALLS_PER_RUN}),
+        async events => {
+          await withModule(true, [], async module => {
+            const builds = module.builds();
+            // All in one turn: every call is still in flight as the next comes.
+            await act(async () => {
+              events.forEach(event => fakeHost.emit(event));
+              await new Promise<void>(resolve => setImmediate(resolve));
+            });
+
+            const inFlight = new Set<number>();
+            const fates = events.map(event => fateOf(event, inFlight));
+            let state: Shown = {darkMode: true, topics: []};
+            let redraws = 0;
+            const answered: number[] = [];
+            for (const fate of fates) {
+              if (fate.fate === 'unanswerable') {
+                continue;
+              }
+              answered.push(fate.callId);
+              const replies = fakeHost.replies.get(fate.callId);
+              if (fate.fate === 'refused') {
+                expect(replies).toEqual([
+                  {error: {code: fate.code, message: expect.any(String)}},
+                ]);
+                continue;
+              }
+              const outcome = outcomeOf(fate.method, fate.argumentText);
+              expect(replies).toEqual([
+                outcome.kind === 'rejected'
+                  ? {error: {code: outcome.code, message: expect.any(String)}}
+                  : {ok: true, result: null},
+              ]);
+              const next = apply(state, outcome);
+              state = next.state;
+              redraws += next.redraws ? 1 : 0;
+            }
+            // Replies leave in the order the calls came.
+            expect(fakeHost.replyOrder).toEqual(answered);
+            // A burst is drawn in one frame, if anything in it changed.
+            expect(module.builds()).toBe(builds + Math.min(redraws, 1));
+            expect(shown()).toEqual(state);
+
+            await new Promise<void>(resolve => setImmediate(resolve));
+            const unanswerable = fates.filter(f => f.fate === 'unanswerable');
+            expect(rejections).toHaveLength(unanswerable.length);
+            for (const reason of rejections) {
+              expect(reason).toBeInstanceOf(ChannelError);
+              expect((reason as ChannelError).code).toBe(INVALID_CALL_ID);
+            }
+            rejections.length = 0;
+          });
           expect(consoleErrors).not.toHaveBeenCalled();
         },
       ),
