@@ -1,5 +1,3 @@
-// The page code runs in a browser; the rest of the project is typed without the DOM.
-/// <reference lib="dom" />
 import type {Locator, Page} from '@playwright/test';
 import {PNG} from 'pngjs';
 import type {LoggedCall} from '../preview/simulatedHost';

@@ -1,5 +1,3 @@
-// The page code runs in a browser; the rest of the project is typed without the DOM.
-/// <reference lib="dom" />
 import React, {useState, useSyncExternalStore} from 'react';
 import {addressWith, type PreviewConfig} from './config';
 import {PRESET_NAMES, presetDocument, type PresetName} from './presets';

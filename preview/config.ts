@@ -1,5 +1,3 @@
-// The page code runs in a browser; the rest of the project is typed without the DOM.
-/// <reference lib="dom" />
 import {isPresetName, type PresetName} from './presets';
 
 /** The host that the page starts with, read from its address. */

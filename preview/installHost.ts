@@ -1,5 +1,3 @@
-// The page code runs in a browser; the rest of the project is typed without the DOM.
-/// <reference lib="dom" />
 // Imported before the module's entry: the module binds to its channel the
 // first time it starts, and by then the simulated host must be in place.
 import {readConfig} from './config';

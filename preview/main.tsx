@@ -1,5 +1,3 @@
-// The page code runs in a browser; the rest of the project is typed without the DOM.
-/// <reference lib="dom" />
 import './styles.css';
 import {config, host} from './installHost';
 // The module's own entry, as a host bundle loads it: it registers "main".
