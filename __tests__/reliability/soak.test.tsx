@@ -6,7 +6,7 @@ import {HOST_CHANNEL} from '../support/fakeHost';
 import {push, team, teams} from '../support/mount';
 import {collectUnhandledRejections} from '../support/rejections';
 import {expectEveryCallAnsweredOnce, shown, withModule} from './harness';
-import {outcomeOf} from './oracle';
+import {apply, outcomeOf, type Shown} from './oracle';
 
 const BURST_CALLS = 10_000;
 const TAPS = 1_000;
@@ -22,40 +22,31 @@ beforeEach(() => {
   fakeHost.reset();
 });
 
-/** The `i`th call of the burst: every kind of call, good and bad, in turn. */
-function burstCall(i: number): {method: string; argumentText: string} {
-  switch (i % 7) {
-    case 0:
-      return {
-        method: 'updateTopics',
-        argumentText: JSON.stringify(
-          JSON.stringify(
-            teams((i % BURST_TILES) + 1).map(t => ({...t, id: `${t.id}-${i}`})),
-          ),
-        ),
-      };
-    case 1:
-      return {method: 'updateDarkMode', argumentText: String(i % 2 === 0)};
-    case 2:
-      return {
-        method: 'updateTopics',
-        argumentText: JSON.stringify('[{"id":1}]'),
-      };
-    case 3:
-      return {method: 'updateDarkMode', argumentText: '"yes"'};
-    case 4:
-      return {method: 'updateTopics', argumentText: '[not json'};
-    case 5:
-      return {method: 'somethingElse', argumentText: String(i)};
-    default:
-      return {
-        method: 'updateTopics',
-        argumentText: JSON.stringify(
-          JSON.stringify([{...team(i), abbreviatedName: `B${i}`}]),
-        ),
-      };
-  }
-}
+type WireCall = {method: string; argumentText: string};
+
+const topicsArgument = (topics: unknown[]) =>
+  JSON.stringify(JSON.stringify(topics));
+
+/** Every kind of call, good and bad; the burst takes them in turn. */
+const BURST_KINDS: Array<(i: number) => WireCall> = [
+  i => ({
+    method: 'updateTopics',
+    argumentText: topicsArgument(
+      teams((i % BURST_TILES) + 1).map(t => ({...t, id: `${t.id}-${i}`})),
+    ),
+  }),
+  i => ({method: 'updateDarkMode', argumentText: String(i % 2 === 0)}),
+  () => ({method: 'updateTopics', argumentText: topicsArgument([{id: 1}])}),
+  () => ({method: 'updateDarkMode', argumentText: '"yes"'}),
+  () => ({method: 'updateTopics', argumentText: '[not json'}),
+  i => ({method: 'somethingElse', argumentText: String(i)}),
+  i => ({
+    method: 'updateTopics',
+    argumentText: topicsArgument([{...team(i), abbreviatedName: `B${i}`}]),
+  }),
+];
+
+const burstCall = (i: number) => BURST_KINDS[i % BURST_KINDS.length](i);
 
 describe('a burst of host calls', () => {
   it('answers every call once, in order, and shows the last good state', async () => {
@@ -75,7 +66,7 @@ describe('a burst of host calls', () => {
       expect(fakeHost.replyOrder).toHaveLength(BURST_CALLS);
       expectEveryCallAnsweredOnce();
 
-      let last = {darkMode: true, topics: [] as unknown[]};
+      let last: Shown = {darkMode: true, topics: []};
       calls.forEach((call, i) => {
         const outcome = outcomeOf(call.method, call.argumentText);
         if (outcome.kind === 'rejected') {
@@ -85,11 +76,7 @@ describe('a burst of host calls', () => {
         } else {
           expect(replies[i]).toEqual({ok: true, result: null});
         }
-        if (outcome.kind === 'topics') {
-          last = {...last, topics: outcome.topics};
-        } else if (outcome.kind === 'darkMode') {
-          last = {...last, darkMode: outcome.darkMode};
-        }
+        last = apply(last, outcome).state;
       });
       expect(shown()).toEqual(last);
     });
