@@ -52,6 +52,7 @@ function solidPng(width: number, height: number, rgb: number): Buffer {
 }
 
 const smallLogo = solidPng(SMALL_WIDTH, SMALL_HEIGHT, LOGO_RED);
+let slowAnswered = false;
 // Made before any test starts, so that encoding it holds up no answer.
 const hugeLogo = solidPng(HUGE_SIDE, HUGE_SIDE, LOGO_RED);
 
@@ -105,6 +106,7 @@ const FAULTS_TABLE: Fault[] = [
     name: 'slow',
     answer: async route => {
       await new Promise(resolve => setTimeout(resolve, SLOW_MS));
+      slowAnswered = true;
       await route.fulfill(png(smallLogo));
     },
     ends: 'logo',
@@ -157,11 +159,12 @@ async function expectLooks(
 ): Promise<void> {
   await expect
     .poll(
-      async () =>
-        channelDistance(await logoCentre(page, index), LOOKS[looks]) <=
-        COLOUR_TOLERANCE
+      async () => {
+        const colour = await logoCentre(page, index);
+        return channelDistance(colour, LOOKS[looks]) <= COLOUR_TOLERANCE
           ? looks
-          : hex(await logoCentre(page, index)),
+          : hex(colour);
+      },
       {message: `tile ${index} shows the ${looks}`},
     )
     .toBe(looks);
@@ -170,6 +173,7 @@ async function expectLooks(
 test('logos that fail, stall or overwhelm end in the placeholder or the logo, and their tiles tap', async ({
   page,
 }) => {
+  slowAnswered = false;
   const errors = watchErrors(page);
   const byName = new Map(FAULTS_TABLE.map(fault => [fault.name, fault]));
   await page.route(`**${FAULTS}*`, route => {
@@ -195,6 +199,7 @@ test('logos that fail, stall or overwhelm end in the placeholder or the logo, an
   // While the slow logo is still on its way, its tile shows the placeholder.
   const slow = FAULTS_TABLE.findIndex(fault => fault.name === 'slow');
   await expectLooks(page, slow, 'placeholder');
+  expect(slowAnswered).toBe(false);
 
   for (const [index, fault] of FAULTS_TABLE.entries()) {
     await expectLooks(page, index, fault.ends);

@@ -57,7 +57,7 @@ export const spoiltDocument = fc
     return spoilt;
   });
 
-/** Texts that look like JSON, a documents' worth of them cut short. */
+/** Texts that look like JSON: documents cut short, and runs of its punctuation. */
 const jsonish = fc.oneof(
   validDocument.chain(document => {
     const text = JSON.stringify(document);
