@@ -45,7 +45,8 @@ it('composes the items', async () => {
   const results = await measureRounds(tasks);
   const perTopic = (size: number) =>
     (medianOf(results, `build ${size}`) * US_PER_MS) / size;
-  const largest = SIZES[SIZES.length - 1];
+  // Linear growth keeps the cost per topic flat from 1,000 topics up.
+  const reference = 1_000;
 
   printTable(
     `Build: composing the strip through a dark-mode redraw (median; V8 young generation ${youngGeneration})`,
@@ -53,14 +54,14 @@ it('composes the items', async () => {
       'topics',
       'build (ms)',
       'µs per topic',
-      `against ${largest.toLocaleString('en-US')} per topic`,
+      `per topic, against ${reference.toLocaleString('en-US')}`,
     ],
     SIZES.map(size => [
       size.toLocaleString('en-US'),
       ms(medianOf(results, `build ${size}`)),
       perTopic(size).toFixed(3),
       ratio(
-        (ratioOf(results, `build ${size}`, `build ${largest}`) * largest) /
+        (ratioOf(results, `build ${size}`, `build ${reference}`) * reference) /
           size,
       ),
     ]),

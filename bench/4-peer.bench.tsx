@@ -13,9 +13,10 @@ import {mountWith, mountedTiles} from './support/mount';
 import {NaiveStrip} from './support/NaiveStrip';
 
 const SIZES = [1_000, 10_000];
-// The naive strip mounts every tile: seconds per pass at 10,000.
-const NAIVE_ITERATIONS = 3;
-const NAIVE_WARMUP = 1;
+// The naive strip mounts every tile: seconds per pass at 10,000, so each
+// round times one pass, with the same code already warm from the rounds of
+// the module before it.
+const NAIVE_ITERATIONS = 1;
 
 function mountTask(
   name: string,
@@ -31,7 +32,7 @@ function mountTask(
     hooks: {afterEach: () => renderer?.unmount()},
     ...(element === undefined
       ? {}
-      : {iterations: NAIVE_ITERATIONS, warmupIterations: NAIVE_WARMUP}),
+      : {iterations: NAIVE_ITERATIONS, time: 0, warmup: false}),
   };
 }
 

@@ -22,6 +22,8 @@ export type TaskSpec = {
    * (through `overriddenDuration`) needs a budget of its own.
    */
   time?: number;
+  /** Whether untimed runs come first; off for tasks of seconds per run. */
+  warmup?: boolean;
 };
 
 /** Budget of one task in one round, in milliseconds. */
@@ -53,6 +55,7 @@ export async function measureRounds(
         iterations: task.iterations ?? MIN_ITERATIONS,
         warmupTime: WARMUP_TIME,
         warmupIterations: task.warmupIterations ?? WARMUP_ITERATIONS,
+        warmup: task.warmup ?? true,
         now: () => performance.now(),
         throws: true,
       });
