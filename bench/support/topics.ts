@@ -1,6 +1,9 @@
 /** One element of a topics document, shaped like a real host's. */
 export type TopicJson = {id: string; logoUrl: string; abbreviatedName: string};
 
+// Feed ids in the thousands, so that ids and addresses are as long as a
+// real feed's.
+const FIRST_TEAM_ID = 4400;
 const NAME_LENGTH = 3;
 const LETTERS = 26;
 const LETTER_A = 65;
@@ -19,8 +22,8 @@ function abbreviation(n: number): string {
 }
 
 export const team = (n: number): TopicJson => ({
-  id: `sr:competitor:${4400 + n}`,
-  logoUrl: `https://img.crestbar.example/logos/teams/${4400 + n}.png`,
+  id: `sr:competitor:${FIRST_TEAM_ID + n}`,
+  logoUrl: `https://img.crestbar.example/logos/teams/${FIRST_TEAM_ID + n}.png`,
   abbreviatedName: abbreviation(n),
 });
 
