@@ -20,9 +20,9 @@ import {collectUnhandledRejections} from '../support/rejections';
 const rejections = collectUnhandledRejections();
 
 async function mountWithTopics(topics: unknown[], darkMode = true) {
-  const frames = mountModule();
+  const view = mountModule();
   await completeHandshake({value: darkMode}, documentOf(topics));
-  return frames;
+  return view;
 }
 
 describe('the topics document', () => {
@@ -82,19 +82,19 @@ describe('the topics document', () => {
       'TypeError',
     ],
   ])('rejects %s and changes nothing', async (_, argument, code) => {
-    const frames = await mountWithTopics(teams(2));
-    const before = frames.commits();
+    const view = await mountWithTopics(teams(2));
+    const before = view.builds();
     const reply = await push('updateTopics', argument);
     expect(reply).toEqual({error: {code, message: expect.any(String)}});
-    expect(frames.commits()).toBe(before);
+    expect(view.builds()).toBe(before);
     expect(tileLabels()).toEqual(['T1', 'T2']);
   });
 
   it('redraws for a document identical to the current one', async () => {
-    const frames = await mountWithTopics(teams(2));
-    const before = frames.commits();
+    const view = await mountWithTopics(teams(2));
+    const before = view.builds();
     await push('updateTopics', JSON.stringify(teams(2)));
-    expect(frames.commits()).toBe(before + 1);
+    expect(view.builds()).toBe(before + 1);
   });
 
   it('checks each member as soon as it reads it', () => {
@@ -128,26 +128,26 @@ describe('dark mode pushes', () => {
     ['null', null],
     ['an object', {dark: true}],
   ])('reject %s with a TypeError and keep the mode', async (_, argument) => {
-    const frames = await mountWithTopics([], true);
-    const before = frames.commits();
+    const view = await mountWithTopics([], true);
+    const before = view.builds();
     const reply = await push('updateDarkMode', argument);
     expect(reply).toEqual({
       error: {code: 'TypeError', message: expect.any(String)},
     });
-    expect(frames.commits()).toBe(before);
+    expect(view.builds()).toBe(before);
     expect(styleOf('crestbar-strip').backgroundColor).toBe(DARK_BACKGROUND);
   });
 
   it('switches the mode, and redraws even when it is unchanged', async () => {
-    const frames = await mountWithTopics(teams(1), true);
+    const view = await mountWithTopics(teams(1), true);
     await push('updateDarkMode', false);
     expect(styleOf('crestbar-strip').backgroundColor).toBe(WHITE);
-    const before = frames.commits();
+    const before = view.builds();
     expect(await push('updateDarkMode', false)).toEqual({
       ok: true,
       result: null,
     });
-    expect(frames.commits()).toBe(before + 1);
+    expect(view.builds()).toBe(before + 1);
   });
 });
 
@@ -160,10 +160,10 @@ describe('other host calls', () => {
     '',
     'addTopic',
   ])('ignore %j with a success reply', async method => {
-    const frames = await mountWithTopics(teams(1));
-    const before = frames.commits();
+    const view = await mountWithTopics(teams(1));
+    const before = view.builds();
     expect(await push(method, 'x')).toEqual({ok: true, result: null});
-    expect(frames.commits()).toBe(before);
+    expect(view.builds()).toBe(before);
     expect(tileLabels()).toEqual(['T1']);
   });
 

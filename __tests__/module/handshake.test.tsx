@@ -35,20 +35,20 @@ describe('before the host answers', () => {
 
 describe('the handshake', () => {
   it('asks for the mode, then the topics, and draws both in one frame', async () => {
-    const frames = mountModule();
+    const view = mountModule();
     await completeHandshake({value: false}, documentOf(teams(2)));
     expect(fakeHost.methodsSent()).toEqual(['isDarkMode', 'setTopics']);
     expect(styleOf('crestbar-strip').backgroundColor).toBe(WHITE);
     expect(tileLabels()).toEqual(['T1', 'T2']);
     // The first frame, then the one that the topics asked for.
-    expect(frames.commits()).toBe(2);
+    expect(view.builds()).toBe(2);
     expect(rejections).toEqual([]);
   });
 
   it('stores the mode without drawing it until the next redraw', async () => {
-    const frames = mountModule();
+    const view = mountModule();
     await completeHandshake({value: false}, {raw: '"not a document"'});
-    expect(frames.commits()).toBe(1);
+    expect(view.builds()).toBe(1);
     expect(styleOf('crestbar-strip').backgroundColor).toBe(DARK_BACKGROUND);
 
     // Any redraw shows the stored mode, whatever asked for it.
@@ -66,11 +66,11 @@ describe('the handshake', () => {
   ])(
     'ends without asking for topics when the mode reply is %s',
     async (_, answer, errorType) => {
-      const frames = mountModule();
+      const view = mountModule();
       fakeHost.reply('isDarkMode', answer);
       await settle();
       expect(fakeHost.methodsSent()).toEqual(['isDarkMode']);
-      expect(frames.commits()).toBe(1);
+      expect(view.builds()).toBe(1);
       expect(styleOf('crestbar-strip').backgroundColor).toBe(DARK_BACKGROUND);
       expect(rejections).toHaveLength(1);
       expect(rejections[0]).toBeInstanceOf(errorType);

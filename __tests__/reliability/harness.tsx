@@ -1,37 +1,25 @@
-import React from 'react';
-import {act, render} from '@testing-library/react-native';
-import {CrestbarModule} from '../../src';
+import {act} from '@testing-library/react-native';
 import type {Answer, PushReply} from '../support/fakeHost';
-import {completeHandshake, documentOf, settle} from '../support/mount';
-import type {TopicJson} from '../support/mount';
+import {
+  completeHandshake,
+  documentOf,
+  mountModule,
+  settle,
+  type Mounted,
+  type TopicJson,
+} from '../support/mount';
 import {shown, type Shown} from './oracle';
 
-/** A mounted module, and how many times it has built the strip. */
-export type Mounted = {builds: () => number; unmount: () => void};
-
-// Redraws are counted at the root view itself: a commit of the subtree may
-// also come from the list's or an image's own bookkeeping, which is no
-// redraw. A plain counter, since a jest spy would keep every frame's
-// elements alive.
-let builds = 0;
-
-class CountedModule extends CrestbarModule {
-  override render(): React.JSX.Element {
-    builds++;
-    return super.render();
-  }
-}
+export type {Mounted};
 
 /**
  * Mounts a fresh root view against a freshly reset host. Taps are answered,
  * so reading the strip with {@link shown} leaves nothing waiting.
  */
 export function mount(): Mounted {
-  fakeHost.reset();
+  const mounted = mountModule();
   fakeHost.answer('topicSelected', {value: null});
-  const before = builds;
-  const view = render(<CountedModule />);
-  return {builds: () => builds - before, unmount: () => view.unmount()};
+  return mounted;
 }
 
 /**

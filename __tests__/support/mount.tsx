@@ -1,4 +1,4 @@
-import React, {Profiler} from 'react';
+import React from 'react';
 import {StyleSheet} from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
 import {CrestbarModule} from '../../src';
@@ -21,19 +21,28 @@ export async function settle(): Promise<void> {
   await act(async () => {});
 }
 
-/**
- * Mounts a fresh root view against a freshly reset host, and counts the
- * frames it commits.
- */
-export function mountModule(): {commits: () => number} {
+// Redraws are counted at the root view itself: a commit of the subtree may
+// also come from the list's or an image's own bookkeeping, which is no
+// redraw. A plain counter, since a jest spy would keep every frame's
+// elements alive.
+let builds = 0;
+
+class CountedModule extends CrestbarModule {
+  override render(): React.JSX.Element {
+    builds++;
+    return super.render();
+  }
+}
+
+/** A mounted root view, and how many times it has built the strip. */
+export type Mounted = {builds: () => number; unmount: () => void};
+
+/** Mounts a fresh root view against a freshly reset host. */
+export function mountModule(): Mounted {
   fakeHost.reset();
-  let commits = 0;
-  render(
-    <Profiler id="crestbar" onRender={() => commits++}>
-      <CrestbarModule />
-    </Profiler>,
-  );
-  return {commits: () => commits};
+  const before = builds;
+  const view = render(<CountedModule />);
+  return {builds: () => builds - before, unmount: () => view.unmount()};
 }
 
 /** Answers the pending handshake calls, one after the other. */
