@@ -1,6 +1,5 @@
-import {accessSync, constants} from 'node:fs';
-import path from 'node:path';
 import {defineConfig} from '@playwright/test';
+import {findChromium} from './scripts/find-chromium.mjs';
 
 /** Not 5173, so that the tests can run while `npm start` serves the preview. */
 const TEST_PORT = 5179;
@@ -10,28 +9,6 @@ const TEST_TIMEOUT_MS = 30_000;
 const INSTALL_HINT = process.env.CHROMIUM_PATH
   ? `Browser tests skipped: CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable (install Chromium with \`sudo apt-get install chromium\`).`
   : 'Browser tests skipped: no Chromium found (set CHROMIUM_PATH, or install it with `sudo apt-get install chromium`).';
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Debian's Chromium: CHROMIUM_PATH if set, else `chromium` on the PATH. Playwright never downloads one. */
-function findChromium(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    return isExecutable(fromEnv) ? fromEnv : undefined;
-  }
-  return (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .filter(dir => dir !== '')
-    .map(dir => path.join(dir, 'chromium'))
-    .find(isExecutable);
-}
 
 const chromium = findChromium();
 const inCI = process.env.CI === 'true';

@@ -6,11 +6,12 @@
 // Usage: node bench/browser.mjs   (part of npm run bench; needs Debian's
 // chromium on the PATH, or CHROMIUM_PATH)
 
-import {accessSync, constants, mkdtempSync, rmSync} from 'node:fs';
+import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {chromium} from '@playwright/test';
+import {findChromium} from '../scripts/find-chromium.mjs';
 import {build, preview} from 'vite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,24 +36,6 @@ const MAX_SCROLL_FRAMES = 10_000;
 /** A frame of a 60 Hz display, in milliseconds. */
 const FRAME_BUDGET_MS = 1000 / 60;
 const MIB = 1024 * 1024;
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  const candidates = fromEnv
-    ? [fromEnv]
-    : (process.env.PATH ?? '')
-        .split(path.delimiter)
-        .filter(Boolean)
-        .map(dir => path.join(dir, 'chromium'));
-  return candidates.find(file => {
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

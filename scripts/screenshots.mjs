@@ -3,10 +3,11 @@
 //
 // Usage: npm run screenshots   (needs Debian's chromium, or CHROMIUM_PATH)
 
-import {accessSync, constants, mkdirSync} from 'node:fs';
+import {mkdirSync} from 'node:fs';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {chromium} from '@playwright/test';
+import {findChromium} from './find-chromium.mjs';
 import {createServer} from 'vite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,24 +25,6 @@ const PAGE_SHOT = {file: 'preview.png', dark: false, topics: 'long-label'};
 // The preview's own address, so that the logo URLs in the page shot read as
 // they would after `npm start`; the next free port if that one is taken.
 const PORT = 5173;
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  const candidates = fromEnv
-    ? [fromEnv]
-    : (process.env.PATH ?? '')
-        .split(path.delimiter)
-        .filter(Boolean)
-        .map(dir => path.join(dir, 'chromium'));
-  return candidates.find(file => {
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
 
 /** Waits until the handshake is over and every logo has loaded or failed, and faded in. */
 async function settled(page) {
