@@ -16,6 +16,8 @@ import {
   previewUrl,
   sentByModule,
   strip,
+  badgeOf,
+  labelOf,
   tile,
 } from './support';
 
@@ -33,6 +35,8 @@ const LOGO_BOX = 32;
 const IN_GAP = GAP / 2;
 /** Near the strip's top edge, above a tile's badge. */
 const ABOVE_BADGE = 4;
+/** A little way into the blank beside a badge that sits under a wide label. */
+const BESIDE_BADGE = 6;
 /** Inside the strip's top-right corner, where nothing is drawn. */
 const CORNER = 2;
 const HTTP_OK = 200;
@@ -93,6 +97,27 @@ test('a tap in the gap left of a tile, or above its badge, sends nothing', async
   ]);
   await page.mouse.click(second.x + 1, cy);
   await waitForSent(page, 'topicSelected', 2);
+});
+
+test('under a wide label, only the badge and the label take a tap, not the blank beside the badge', async ({
+  page,
+}) => {
+  await openPreview(page, {topics: 'long-label'});
+  const wide = tile(page, 1);
+  const badge = await box(badgeOf(wide));
+  const label = await box(labelOf(wide));
+  const tileBox = await box(wide);
+  expect(badge.x - tileBox.x).toBeGreaterThan(2 * BESIDE_BADGE);
+  const badgeMiddle = badge.y + badge.height / 2;
+  await page.mouse.click(tileBox.x + BESIDE_BADGE, badgeMiddle);
+  await page.mouse.click(badge.x + badge.width + BESIDE_BADGE, badgeMiddle);
+  // Then the two parts that count, so the blanks were not just late.
+  await page.mouse.click(badge.x + badge.width / 2, badgeMiddle);
+  await page.mouse.click(label.x + BESIDE_BADGE, label.y + label.height / 2);
+  expect(await waitForSent(page, 'topicSelected', 2)).toEqual([
+    {method: 'topicSelected', argument: {topic: 'team-long-label'}},
+    {method: 'topicSelected', argument: {topic: 'team-long-label'}},
+  ]);
 });
 
 for (const {preset, index, id, file} of [

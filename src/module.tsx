@@ -85,6 +85,10 @@ type _TileLook = {
   readonly placeholder: ImageSourcePropType;
 };
 
+// How a screen reader taps a tile. It is the only action a tile offers, so
+// its handler need not ask which action came.
+const _activateAction = [{name: 'activate' as const}];
+
 // Topic ids may repeat, so cells are told apart by position.
 function _keyOf(_item: React.JSX.Element, index: number): string {
   return String(index);
@@ -249,15 +253,25 @@ class _CrestbarModuleState {
     index: number,
   ): React.JSX.Element {
     const look = this._tileLook;
+    const tap = () => this._onTopicTap(topic);
+    // Only the badge and the label take a tap, each on its own: a single
+    // touchable around both would also take the blank beside the badge under
+    // a wider label. Screen readers see the tile as one button.
     return (
       <View style={styles.cell}>
-        <Pressable
+        <View
           testID={`crestbar-topic-${index}`}
+          accessible
           accessibilityRole="button"
           accessibilityLabel={topic.abbreviatedName}
-          onPress={() => this._onTopicTap(topic)}
+          accessibilityActions={_activateAction}
+          onAccessibilityAction={tap}
           style={isFirst ? _firstTileStyle : _tileStyle}>
-          <View testID={`crestbar-badge-${index}`} style={look.badge}>
+          <Pressable
+            testID={`crestbar-badge-${index}`}
+            accessible={false}
+            onPress={tap}
+            style={look.badge}>
             <NetworkImage
               key={topic.logoUrl}
               uri={topic.logoUrl}
@@ -266,9 +280,11 @@ class _CrestbarModuleState {
               maxWidth={BADGE_SIZE}
               testID={`crestbar-logo-${index}`}
             />
-          </View>
-          <Text style={look.label}>{topic.abbreviatedName}</Text>
-        </Pressable>
+          </Pressable>
+          <Text accessible={false} onPress={tap} style={look.label}>
+            {topic.abbreviatedName}
+          </Text>
+        </View>
       </View>
     );
   }

@@ -11,6 +11,7 @@ import {
   mountModule,
   push,
   styleOf,
+  tapTile,
   team,
   teams,
   tileLabels,
@@ -194,9 +195,9 @@ describe('taps', () => {
     const odd = {...team(2), id: '  Ünïcødé "id" \u2028 '};
     await mountWithTopics([team(1), odd, {...team(3), id: 'team-1'}]);
     fakeHost.answer('topicSelected', {value: null});
-    fireEvent.press(screen.getByTestId('crestbar-topic-1'));
-    fireEvent.press(screen.getByTestId('crestbar-topic-2'));
-    fireEvent.press(screen.getByTestId('crestbar-topic-0'));
+    tapTile(1);
+    tapTile(2, 'label');
+    tapTile(0);
     expect(fakeHost.sent.slice(2)).toEqual([
       {
         channel: HOST_CHANNEL,
@@ -214,6 +215,41 @@ describe('taps', () => {
         argument: {topic: 'team-1'},
       },
     ]);
+  });
+
+  it('takes taps on the badge and the label only, not on the tile box', async () => {
+    await mountWithTopics([
+      {...team(1), abbreviatedName: 'A LABEL WIDER THAN ITS BADGE'},
+    ]);
+    fakeHost.answer('topicSelected', {value: null});
+    // The box around both parts, as a touch beside the badge would land.
+    fireEvent.press(screen.getByTestId('crestbar-topic-0'));
+    expect(fakeHost.methodsSent()).toEqual(['isDarkMode', 'setTopics']);
+    tapTile(0, 'badge');
+    tapTile(0, 'label');
+    expect(fakeHost.methodsSent().slice(2)).toEqual([
+      'topicSelected',
+      'topicSelected',
+    ]);
+  });
+
+  it('is one button to a screen reader, which can activate it', async () => {
+    await mountWithTopics(teams(2));
+    fakeHost.answer('topicSelected', {value: null});
+    const tile = screen.getByTestId('crestbar-topic-1');
+    expect(tile.props).toMatchObject({
+      accessible: true,
+      accessibilityRole: 'button',
+      accessibilityLabel: 'T2',
+      accessibilityActions: [{name: 'activate'}],
+    });
+    fireEvent(tile, 'accessibilityAction', {
+      nativeEvent: {actionName: 'activate'},
+    });
+    expect(fakeHost.sent.at(-1)).toMatchObject({
+      method: 'topicSelected',
+      argument: {topic: 'team-2'},
+    });
   });
 
   it.each([
@@ -240,7 +276,7 @@ describe('taps', () => {
       error: {code: 'E_BUSY', message: 'busy'},
     });
     fireEvent.press(screen.getByTestId('crestbar-add'));
-    fireEvent.press(screen.getByTestId('crestbar-topic-0'));
+    tapTile(0);
     await new Promise<void>(resolve => setImmediate(resolve));
     expect(rejections).toEqual([
       expect.objectContaining({code: 'NOT_IMPLEMENTED'}),

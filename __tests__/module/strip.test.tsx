@@ -12,6 +12,7 @@ import {
   push,
   stripOrder,
   styleOf,
+  tapTile,
   team,
   teams,
 } from '../support/mount';
@@ -244,7 +245,7 @@ describe('logos', () => {
     ]);
     expect(flat(images[0].props.style)).toEqual({height: 32, width: 32});
     fakeHost.answer('topicSelected', {value: null});
-    fireEvent.press(screen.getByTestId('crestbar-topic-0'));
+    tapTile(0);
     expect(fakeHost.sent.at(-1)).toMatchObject({
       method: 'topicSelected',
       argument: {topic: 'team-1'},

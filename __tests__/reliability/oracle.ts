@@ -1,6 +1,6 @@
-import {fireEvent, screen} from '@testing-library/react-native';
+import {screen} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
-import {DARK_BACKGROUND, WHITE, styleOf} from '../support/mount';
+import {DARK_BACKGROUND, WHITE, styleOf, tapTile} from '../support/mount';
 import type {TopicJson} from '../support/mount';
 
 /**
@@ -129,7 +129,7 @@ export function shown(): Shown {
   const topics = tiles.map((tile, index) => {
     expect(tile.props.testID).toBe(`crestbar-topic-${index}`);
     const sentBefore = fakeHost.sent.length;
-    fireEvent.press(tile);
+    tapTile(index);
     const taps = fakeHost.sent.slice(sentBefore);
     expect(taps).toHaveLength(1);
     expect(taps[0].method).toBe('topicSelected');

@@ -3,7 +3,7 @@ import {ChannelError} from '../../src';
 import {FormatError} from '../../src/platform/codec';
 import type {Answer, PushReply} from '../support/fakeHost';
 import {HOST_CHANNEL} from '../support/fakeHost';
-import {push, team, teams} from '../support/mount';
+import {push, tapTile, team, teams} from '../support/mount';
 import {collectUnhandledRejections} from '../support/rejections';
 import {expectEveryCallAnsweredOnce, shown, withModule} from './harness';
 import {apply, outcomeOf, type Shown} from './oracle';
@@ -99,9 +99,11 @@ describe('a host that fails every notification', () => {
         fakeHost.answer('topicSelected', answer);
         fakeHost.answer('addTopic', answer);
         for (let i = 0; i < TAPS; i++) {
-          const target =
-            i % 4 === 3 ? 'crestbar-add' : `crestbar-topic-${i % 3}`;
-          fireEvent.press(screen.getByTestId(target));
+          if (i % 4 === 3) {
+            fireEvent.press(screen.getByTestId('crestbar-add'));
+          } else {
+            tapTile(i % 3);
+          }
         }
         await act(async () => {
           await new Promise<void>(resolve => setImmediate(resolve));

@@ -1,6 +1,12 @@
 import React from 'react';
 import {StyleSheet} from 'react-native';
-import {act, render, screen} from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import {CrestbarModule} from '../../src';
 import type {Answer, PushReply} from './fakeHost';
 
@@ -82,6 +88,19 @@ export function tileLabels(): string[] {
   return screen
     .queryAllByTestId(/^crestbar-topic-\d+$/)
     .map(node => node.props.accessibilityLabel as string);
+}
+
+/**
+ * Taps a painted part of a tile, as a finger would: the badge or the label.
+ * The tile's own box takes no taps.
+ */
+export function tapTile(index: number, part: 'badge' | 'label' = 'badge') {
+  const tile = screen.getByTestId(`crestbar-topic-${index}`);
+  fireEvent.press(
+    part === 'badge'
+      ? screen.getByTestId(`crestbar-badge-${index}`)
+      : within(tile).getByText(/.*/),
+  );
 }
 
 export function styleOf(testID: string): Record<string, unknown> {
