@@ -12,6 +12,7 @@ import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {chromium} from '@playwright/test';
 import {findChromium} from '../scripts/find-chromium.mjs';
+import {printTable} from './support/table.cjs';
 import {build, preview} from 'vite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,30 +51,6 @@ function percentile(values, fraction) {
   return sorted[
     Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))
   ];
-}
-
-function printTable(title, header, rows) {
-  const widths = header.map((cell, column) =>
-    Math.max(cell.length, ...rows.map(row => row[column].length)),
-  );
-  const line = cells =>
-    '| ' +
-    cells
-      .map((cell, column) =>
-        column === 0
-          ? cell.padEnd(widths[column])
-          : cell.padStart(widths[column]),
-      )
-      .join(' | ') +
-    ' |';
-  const rule = `|${widths
-    .map((w, column) =>
-      column === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`,
-    )
-    .join('|')}|`;
-  process.stdout.write(
-    `\n${title}\n\n${line(header)}\n${rule}\n${rows.map(line).join('\n')}\n`,
-  );
 }
 
 const ms = value => value.toFixed(1);

@@ -87,35 +87,7 @@ export function ratioOf(
   return median(a.map((value, round) => value / b[round]));
 }
 
-/** Prints one table: a title, a header row and right-aligned cells. */
-export function printTable(
-  title: string,
-  header: readonly string[],
-  rows: ReadonlyArray<readonly string[]>,
-): void {
-  const widths = header.map((cell, column) =>
-    Math.max(cell.length, ...rows.map(row => row[column].length)),
-  );
-  const line = (cells: readonly string[]) =>
-    '| ' +
-    cells
-      .map((cell, column) =>
-        column === 0
-          ? cell.padEnd(widths[column])
-          : cell.padStart(widths[column]),
-      )
-      .join(' | ') +
-    ' |';
-  // Markdown's rule: the first column reads left, the figures right.
-  const rule = `|${widths
-    .map((w, column) =>
-      column === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`,
-    )
-    .join('|')}|`;
-  process.stdout.write(
-    `\n${title}\n\n${line(header)}\n${rule}\n${rows.map(line).join('\n')}\n`,
-  );
-}
+export {printTable} from './table.cjs';
 
 export const ms = (value: number): string => value.toFixed(3);
 export const ratio = (value: number): string => `${value.toFixed(2)}×`;
