@@ -1,9 +1,10 @@
 import {act} from '@testing-library/react-native';
-import type {Answer, PushReply} from '../support/fakeHost';
+import type {Answer} from '../support/fakeHost';
 import {
   completeHandshake,
   documentOf,
   mountModule,
+  pushRaw,
   settle,
   type Mounted,
   type TopicJson,
@@ -11,6 +12,7 @@ import {
 import {shown, type Shown} from './oracle';
 
 export type {Mounted};
+export {pushRaw};
 
 /**
  * Mounts a fresh root view against a freshly reset host. Taps are answered,
@@ -38,18 +40,6 @@ export async function withModule(
   } finally {
     module.unmount();
   }
-}
-
-/** Sends a host call in wire form and waits for the module's one reply. */
-export async function pushRaw(
-  method: string,
-  argumentText: string,
-): Promise<PushReply> {
-  let reply: PushReply | undefined;
-  await act(async () => {
-    reply = await fakeHost.pushRaw(method, argumentText);
-  });
-  return reply!;
 }
 
 /** Answers the oldest waiting call of `method` and lets the module react. */

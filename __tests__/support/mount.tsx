@@ -64,17 +64,22 @@ export const documentOf = (topics: unknown): Answer => ({
   value: JSON.stringify(topics),
 });
 
-/** Sends a host call and waits for the module's reply. */
-export async function push(
-  method: string,
-  argument: unknown,
-): Promise<PushReply> {
+/** Runs a host call inside act, so the redraw it asks for lands, and waits for the reply. */
+async function replyTo(send: () => Promise<PushReply>): Promise<PushReply> {
   let reply: PushReply | undefined;
   await act(async () => {
-    reply = await fakeHost.push(method, argument);
+    reply = await send();
   });
   return reply!;
 }
+
+/** Sends a host call and waits for the module's reply. */
+export const push = (method: string, argument: unknown) =>
+  replyTo(() => fakeHost.push(method, argument));
+
+/** Sends a host call in wire form and waits for the module's one reply. */
+export const pushRaw = (method: string, argumentText: string) =>
+  replyTo(() => fakeHost.pushRaw(method, argumentText));
 
 /** The strip's elements from left to right, by their hooks. */
 export function stripOrder(): string[] {
