@@ -3,6 +3,7 @@ module.exports = {
   extends: '@react-native',
   ignorePatterns: [
     'dist/',
+    'build/',
     'node_modules/',
     'coverage/',
     'test-results/',
