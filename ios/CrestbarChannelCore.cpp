@@ -1,0 +1,307 @@
+#include "CrestbarChannelCore.h"
+
+#include <atomic>
+#include <cmath>
+#include <exception>
+#include <memory>
+#include <utility>
+#include <vector>
+
+namespace crestbar {
+
+const char *const kChannelName = "com.crestbar.reactnative/crestbar_module";
+const char *const kNotImplemented = "NOT_IMPLEMENTED";
+const char *const kInvalidated = "INVALIDATED";
+
+namespace {
+
+/** Control characters below this one must be escaped in a JSON string. */
+constexpr unsigned char kFirstUnescapedChar = 0x20;
+constexpr char kHexDigits[] = "0123456789abcdef";
+/** A \u escape covers the control character in its last two hex digits. */
+constexpr int kNibbleBits = 4;
+constexpr unsigned char kNibbleMask = 0xF;
+/** Call ids stay whole numbers that a double, and so JavaScript, holds exactly. */
+constexpr double kMaxCallId = 9007199254740992.0; // 2^53
+
+/**
+ * Wraps a reply callback so that it runs at most once: a handler that
+ * answers twice must not resolve a promise twice.
+ */
+ReplyCallback once(ReplyCallback callback) {
+  auto called = std::make_shared<std::atomic<bool>>(false);
+  return [called, callback = std::move(callback)](const Reply &reply) {
+    if (!called->exchange(true) && callback) {
+      callback(reply);
+    }
+  };
+}
+
+void deliver(const ReplyCallback &callback, const Reply &reply) {
+  if (callback) {
+    callback(reply);
+  }
+}
+
+} // namespace
+
+Reply Reply::success(std::string json) {
+  Reply reply;
+  reply.json = std::move(json);
+  return reply;
+}
+
+Reply Reply::failure(std::string code, std::string message) {
+  Reply reply;
+  reply.ok = false;
+  reply.code = std::move(code);
+  reply.message = std::move(message);
+  return reply;
+}
+
+std::string jsonStringLiteral(const std::string &text) {
+  std::string out;
+  out.reserve(text.size() + 2);
+  out += '"';
+  for (char c : text) {
+    switch (c) {
+      case '"':
+        out += "\\\"";
+        break;
+      case '\\':
+        out += "\\\\";
+        break;
+      case '\n':
+        out += "\\n";
+        break;
+      case '\r':
+        out += "\\r";
+        break;
+      case '\t':
+        out += "\\t";
+        break;
+      default: {
+        auto byte = static_cast<unsigned char>(c);
+        if (byte < kFirstUnescapedChar) {
+          out += "\\u00";
+          out += kHexDigits[byte >> kNibbleBits];
+          out += kHexDigits[byte & kNibbleMask];
+        } else {
+          out += c;
+        }
+      }
+    }
+  }
+  out += '"';
+  return out;
+}
+
+ChannelCore::ChannelCore() = default;
+
+ChannelCore::Session ChannelCore::attach(Emitter emitter) {
+  std::lock_guard<std::mutex> lock(mutex_);
+  current_ = nextSession_++;
+  emitter_ = std::move(emitter);
+  ready_ = false;
+  return current_;
+}
+
+void ChannelCore::detach(Session session) {
+  std::vector<ReplyCallback> abandoned;
+  {
+    std::lock_guard<std::mutex> lock(mutex_);
+    if (session == current_) {
+      current_ = 0;
+      emitter_ = nullptr;
+      ready_ = false;
+    }
+    for (auto it = pending_.begin(); it != pending_.end();) {
+      if (it->second.session == session) {
+        abandoned.push_back(std::move(it->second.completion));
+        it = pending_.erase(it);
+      } else {
+        ++it;
+      }
+    }
+  }
+  // The JavaScript side that would have answered these is gone.
+  for (const auto &completion : abandoned) {
+    deliver(
+        completion,
+        Reply::failure(
+            kInvalidated,
+            "The strip went away before it answered this call"));
+  }
+}
+
+void ChannelCore::invoke(
+    Session session,
+    const std::string &channel,
+    const std::string &method,
+    const std::string &argumentJson,
+    ReplyCallback reply) {
+  Handler handler;
+  bool released = false;
+  {
+    std::lock_guard<std::mutex> lock(mutex_);
+    // The strip sends its first call only after it has subscribed to the
+    // module's event and registered its handler, so from now on a push is
+    // both delivered and handled.
+    if (session == current_ && !ready_) {
+      ready_ = true;
+      releaseQueuedLocked();
+      released = true;
+    }
+    if (channel == kChannelName) {
+      auto found = handlers_.find(method);
+      if (found != handlers_.end()) {
+        handler = found->second;
+      }
+    }
+  }
+  if (released) {
+    drain();
+  }
+  ReplyCallback answer = once(std::move(reply));
+  if (!handler) {
+    answer(Reply::failure(
+        kNotImplemented,
+        "The host has no answer for '" + method + "' on '" + channel + "'"));
+    return;
+  }
+  handler(argumentJson, answer);
+}
+
+bool ChannelCore::complete(double callId, const Reply &reply) {
+  ReplyCallback completion;
+  {
+    std::lock_guard<std::mutex> lock(mutex_);
+    // Ids are whole numbers the core chose; anything else names no call.
+    if (!(callId >= 1 && callId <= kMaxCallId) || std::floor(callId) != callId) {
+      return false;
+    }
+    auto found = pending_.find(static_cast<std::uint64_t>(callId));
+    if (found == pending_.end()) {
+      return false;
+    }
+    completion = std::move(found->second.completion);
+    pending_.erase(found);
+  }
+  deliver(completion, reply);
+  return true;
+}
+
+void ChannelCore::push(
+    const std::string &method,
+    const std::string &argumentJson,
+    ReplyCallback completion) {
+  bool send = false;
+  {
+    std::lock_guard<std::mutex> lock(mutex_);
+    MethodCall call;
+    call.callId = static_cast<double>(nextCallId_++);
+    call.channel = kChannelName;
+    call.method = method;
+    call.argument = argumentJson;
+    queued_.push_back(Queued{std::move(call), std::move(completion)});
+    if (ready_) {
+      releaseQueuedLocked();
+      send = true;
+    }
+  }
+  if (send) {
+    drain();
+  }
+}
+
+void ChannelCore::setHandler(const std::string &method, Handler handler) {
+  std::lock_guard<std::mutex> lock(mutex_);
+  if (handler) {
+    handlers_[method] = std::move(handler);
+  } else {
+    handlers_.erase(method);
+  }
+}
+
+bool ChannelCore::isReady() const {
+  std::lock_guard<std::mutex> lock(mutex_);
+  return ready_;
+}
+
+std::size_t ChannelCore::queuedCount() const {
+  std::lock_guard<std::mutex> lock(mutex_);
+  return queued_.size();
+}
+
+std::size_t ChannelCore::pendingCount() const {
+  std::lock_guard<std::mutex> lock(mutex_);
+  return pending_.size();
+}
+
+void ChannelCore::releaseQueuedLocked() {
+  for (auto &queued : queued_) {
+    auto id = static_cast<std::uint64_t>(queued.call.callId);
+    pending_[id] = Pending{current_, std::move(queued.completion)};
+    outbox_.push_back(Outgoing{emitter_, std::move(queued.call)});
+  }
+  queued_.clear();
+}
+
+ReplyCallback ChannelCore::takePendingLocked(std::uint64_t callId) {
+  auto found = pending_.find(callId);
+  if (found == pending_.end()) {
+    return nullptr;
+  }
+  ReplyCallback completion = std::move(found->second.completion);
+  pending_.erase(found);
+  return completion;
+}
+
+void ChannelCore::drain() {
+  for (;;) {
+    Outgoing next;
+    {
+      std::lock_guard<std::mutex> lock(mutex_);
+      if (draining_) {
+        // Another thread, or this one further up the stack, is sending;
+        // it takes what was just added, after what it already holds.
+        return;
+      }
+      // A push whose instance went away before its turn has already failed.
+      while (!outbox_.empty() &&
+             pending_.count(static_cast<std::uint64_t>(
+                 outbox_.front().call.callId)) == 0) {
+        outbox_.pop_front();
+      }
+      if (outbox_.empty()) {
+        return;
+      }
+      next = std::move(outbox_.front());
+      outbox_.pop_front();
+      draining_ = true;
+    }
+    std::string failure;
+    try {
+      next.emitter(next.call);
+    } catch (const std::exception &error) {
+      failure = error.what();
+    } catch (...) {
+      failure = "unknown error";
+    }
+    ReplyCallback undelivered;
+    {
+      std::lock_guard<std::mutex> lock(mutex_);
+      draining_ = false;
+      if (!failure.empty()) {
+        undelivered =
+            takePendingLocked(static_cast<std::uint64_t>(next.call.callId));
+      }
+    }
+    deliver(
+        undelivered,
+        Reply::failure(
+            kInvalidated, "The strip could not receive this call: " + failure));
+  }
+}
+
+} // namespace crestbar

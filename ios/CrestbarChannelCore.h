@@ -1,0 +1,188 @@
+/*
+ * The bookkeeping of the host channel, in plain C++ with no Apple types, so
+ * that it can be built and tested anywhere: call ids, the queue of pushes
+ * that wait for the strip to listen, the routing of replies, the
+ * NOT_IMPLEMENTED answer, and failing what is left when a module instance
+ * goes away. RCTCrestbarChannel and CRBCrestbar wrap it.
+ */
+
+#pragma once
+
+#include <cstdint>
+#include <deque>
+#include <functional>
+#include <map>
+#include <mutex>
+#include <string>
+
+namespace crestbar {
+
+/** The one channel between the strip and the host; the strip uses the same string. */
+extern const char *const kChannelName;
+/** Code of the reply to a call that the host has no answer for. */
+extern const char *const kNotImplemented;
+/**
+ * Code of the failure of a push whose module instance went away (React Native
+ * reloaded or was torn down) before the strip answered it.
+ */
+extern const char *const kInvalidated;
+
+/** A reply: the JSON text of a value, or an error with a code and a message. */
+struct Reply {
+  bool ok = true;
+  /** The value as JSON text; "null" for none. Empty when `ok` is false. */
+  std::string json;
+  std::string code;
+  std::string message;
+
+  static Reply success(std::string json);
+  static Reply failure(std::string code, std::string message);
+};
+
+/** Receives a reply. The core calls it at most once, and never under its lock. */
+using ReplyCallback = std::function<void(const Reply &reply)>;
+
+/**
+ * Answers one call from the strip. `argumentJson` is the argument's JSON text.
+ * It must call `reply` exactly once, on any thread; later calls are ignored.
+ */
+using Handler =
+    std::function<void(const std::string &argumentJson, ReplyCallback reply)>;
+
+/** A call from the host to the strip, as the module's event carries it. */
+struct MethodCall {
+  /** A whole number below 2^53, unique while the call waits for its reply. */
+  double callId = 0;
+  std::string channel;
+  std::string method;
+  /** The argument as JSON text. */
+  std::string argument;
+};
+
+/**
+ * Hands one call to the strip (the module's onMethodCall event). The core
+ * never calls it under its lock, and calls it in the order the host pushed.
+ */
+using Emitter = std::function<void(const MethodCall &call)>;
+
+/**
+ * Encodes `text` as a JSON string literal, the way a string value crosses
+ * the channel (a topics document is a string value, so it crosses encoded).
+ * `text` is taken as UTF-8 and passed through; only quotes, backslashes and
+ * control characters are escaped.
+ */
+std::string jsonStringLiteral(const std::string &text);
+
+/**
+ * The channel's state, shared by every module instance of the process.
+ * Thread-safe: React Native calls the module on its own queues, and the host
+ * pushes from wherever it likes.
+ */
+class ChannelCore {
+ public:
+  /** Names one module instance, from `attach` to `detach`. */
+  using Session = std::uint64_t;
+
+  ChannelCore();
+  ChannelCore(const ChannelCore &) = delete;
+  ChannelCore &operator=(const ChannelCore &) = delete;
+
+  /**
+   * A new module instance can emit events. It becomes the one that pushes go
+   * to, and is not ready until its first `invoke`. A previous instance keeps
+   * its outstanding calls until it is detached.
+   */
+  Session attach(Emitter emitter);
+
+  /**
+   * The module instance was invalidated. Every push it was given and has not
+   * answered fails with kInvalidated. Pushes still queued stay queued for
+   * the next instance.
+   */
+  void detach(Session session);
+
+  /**
+   * A call from the strip. The first one from the current instance marks it
+   * ready and sends the queued pushes, in order, before this call is
+   * answered. The call goes to the handler of `method`; a call on another
+   * channel or of a method without a handler is answered with
+   * kNotImplemented.
+   */
+  void invoke(
+      Session session,
+      const std::string &channel,
+      const std::string &method,
+      const std::string &argumentJson,
+      ReplyCallback reply);
+
+  /**
+   * The strip's reply to push `callId`. Returns false, and does nothing, for
+   * an id that is not waiting (unknown, already answered or already failed).
+   */
+  bool complete(double callId, const Reply &reply);
+
+  /**
+   * Sends `method` with `argumentJson` to the strip: at once if it is ready,
+   * else as soon as it is. `completion` (which may be empty) gets the
+   * strip's reply, or kInvalidated if its module instance goes away first.
+   */
+  void push(
+      const std::string &method,
+      const std::string &argumentJson,
+      ReplyCallback completion);
+
+  /** Sets the handler of `method`; an empty handler removes it. */
+  void setHandler(const std::string &method, Handler handler);
+
+  /** True once the current module instance has made its first call. */
+  bool isReady() const;
+
+  /** Pushes made and not yet handed to the strip. */
+  std::size_t queuedCount() const;
+
+  /** Pushes handed to the strip and not yet answered. */
+  std::size_t pendingCount() const;
+
+ private:
+  struct Queued {
+    MethodCall call;
+    ReplyCallback completion;
+  };
+  struct Pending {
+    Session session;
+    ReplyCallback completion;
+  };
+  struct Outgoing {
+    Emitter emitter;
+    MethodCall call;
+  };
+
+  /** Moves the queued pushes to the outbox of the current instance. */
+  void releaseQueuedLocked();
+  /**
+   * Emits what the outbox holds, oldest first, without holding the lock. One
+   * thread drains at a time, so calls reach the strip in the order they were
+   * made, even when an emitter pushes again from inside.
+   */
+  void drain();
+  /** Removes and returns the completion of a pending push, or an empty one. */
+  ReplyCallback takePendingLocked(std::uint64_t callId);
+
+  mutable std::mutex mutex_;
+  std::map<std::string, Handler> handlers_;
+  std::uint64_t nextCallId_ = 1;
+  Session nextSession_ = 1;
+  /** The instance that pushes go to; 0 when there is none. */
+  Session current_ = 0;
+  Emitter emitter_;
+  bool ready_ = false;
+  /** Pushes waiting for an instance to be ready, oldest first. */
+  std::deque<Queued> queued_;
+  /** Pushes handed to an instance and not answered yet, by call id. */
+  std::map<std::uint64_t, Pending> pending_;
+  /** Pushes released to an instance and not emitted yet, oldest first. */
+  std::deque<Outgoing> outbox_;
+  bool draining_ = false;
+};
+
+} // namespace crestbar

@@ -1,0 +1,386 @@
+// Runs the channel bookkeeping that RCTCrestbarChannel and CRBCrestbar wrap,
+// with a scripted strip in place of React Native: what it is sent, in what
+// order, and what each caller is told. Built and run by ios.test.mjs.
+
+#include "../../../ios/CrestbarChannelCore.h"
+
+#include <cmath>
+#include <cstdio>
+#include <functional>
+#include <limits>
+#include <mutex>
+#include <stdexcept>
+#include <string>
+#include <thread>
+#include <utility>
+#include <vector>
+
+using crestbar::ChannelCore;
+using crestbar::MethodCall;
+using crestbar::Reply;
+
+namespace {
+
+int failures = 0;
+int checks = 0;
+
+#define CHECK(condition)                                                   \
+  do {                                                                     \
+    ++checks;                                                              \
+    if (!(condition)) {                                                    \
+      ++failures;                                                          \
+      std::printf("  FAILED %s:%d: %s\n", __FILE__, __LINE__, #condition); \
+    }                                                                      \
+  } while (0)
+
+#define CHECK_EQ(actual, expected)                                     \
+  do {                                                                 \
+    ++checks;                                                          \
+    const auto &a_ = (actual);                                         \
+    const auto &e_ = (expected);                                       \
+    if (!(a_ == e_)) {                                                 \
+      ++failures;                                                      \
+      std::printf(                                                     \
+          "  FAILED %s:%d: %s == %s\n", __FILE__, __LINE__, #actual,   \
+          #expected);                                                  \
+    }                                                                  \
+  } while (0)
+
+struct Test {
+  const char *name;
+  std::function<void()> body;
+};
+
+const std::string kChannel = crestbar::kChannelName;
+
+/** What the strip was sent, as "method argument" lines. */
+struct Strip {
+  std::vector<MethodCall> received;
+  crestbar::Emitter emitter() {
+    return [this](const MethodCall &call) { received.push_back(call); };
+  }
+  std::vector<std::string> methods() const {
+    std::vector<std::string> out;
+    for (const auto &call : received) {
+      out.push_back(call.method + " " + call.argument);
+    }
+    return out;
+  }
+};
+
+/** Everything one caller was told, in order. */
+struct Outcomes {
+  std::vector<Reply> replies;
+  crestbar::ReplyCallback callback() {
+    return [this](const Reply &reply) { replies.push_back(reply); };
+  }
+};
+
+/** The first call of the handshake; the host's answer does not matter here. */
+void firstCall(ChannelCore &core, ChannelCore::Session session) {
+  core.invoke(session, kChannel, "isDarkMode", "null", nullptr);
+}
+
+const std::vector<Test> tests = {
+    {"pushes made before the strip listens wait, then go in order before the "
+     "first call is answered",
+     [] {
+       ChannelCore core;
+       Strip strip;
+       Outcomes first, second, handshake;
+       std::vector<std::string> order;
+       core.setHandler("isDarkMode", [&](const std::string &, crestbar::ReplyCallback reply) {
+         order.push_back("answered, strip had " + std::to_string(strip.received.size()));
+         reply(Reply::success("true"));
+       });
+       core.push("updateDarkMode", "true", first.callback());
+       auto session = core.attach(strip.emitter());
+       core.push("updateTopics", "\"[]\"", second.callback());
+       CHECK(strip.received.empty());
+       CHECK_EQ(core.queuedCount(), 2u);
+       CHECK(!core.isReady());
+
+       core.invoke(session, kChannel, "isDarkMode", "null", handshake.callback());
+
+       CHECK(core.isReady());
+       CHECK_EQ(strip.methods(), (std::vector<std::string>{"updateDarkMode true", "updateTopics \"[]\""}));
+       CHECK_EQ(order, (std::vector<std::string>{"answered, strip had 2"}));
+       CHECK_EQ(handshake.replies.size(), 1u);
+       CHECK_EQ(handshake.replies[0].json, std::string("true"));
+       CHECK(first.replies.empty());
+       CHECK_EQ(core.pendingCount(), 2u);
+
+       CHECK(core.complete(strip.received[1].callId, Reply::failure("TypeError", "bad")));
+       CHECK(core.complete(strip.received[0].callId, Reply::success("null")));
+       CHECK_EQ(first.replies.size(), 1u);
+       CHECK(first.replies[0].ok);
+       CHECK_EQ(second.replies.size(), 1u);
+       CHECK(!second.replies[0].ok);
+       CHECK_EQ(second.replies[0].code, std::string("TypeError"));
+       CHECK_EQ(second.replies[0].message, std::string("bad"));
+       CHECK_EQ(core.pendingCount(), 0u);
+     }},
+
+    {"once ready, a push goes out at once on the channel with a fresh whole "
+     "call id",
+     [] {
+       ChannelCore core;
+       Strip strip;
+       auto session = core.attach(strip.emitter());
+       firstCall(core, session);
+       core.push("updateDarkMode", "false", nullptr);
+       core.push("updateDarkMode", "true", nullptr);
+       CHECK_EQ(strip.received.size(), 2u);
+       CHECK_EQ(strip.received[0].channel, kChannel);
+       CHECK(strip.received[0].callId >= 1);
+       CHECK_EQ(std::floor(strip.received[0].callId), strip.received[0].callId);
+       CHECK(strip.received[0].callId != strip.received[1].callId);
+       CHECK_EQ(core.queuedCount(), 0u);
+     }},
+
+    {"a call the host has no answer for is rejected with NOT_IMPLEMENTED",
+     [] {
+       for (const auto &[channel, method] : std::vector<std::pair<std::string, std::string>>{
+                {kChannel, "addTopic"},
+                {"com.example/other", "isDarkMode"},
+                {kChannel, "IsDarkMode"},
+            }) {
+         ChannelCore core;
+         core.setHandler("isDarkMode", [](const std::string &, crestbar::ReplyCallback reply) {
+           reply(Reply::success("false"));
+         });
+         Outcomes outcome;
+         core.invoke(core.attach(nullptr), channel, method, "null", outcome.callback());
+         CHECK_EQ(outcome.replies.size(), 1u);
+         CHECK(!outcome.replies[0].ok);
+         CHECK_EQ(outcome.replies[0].code, std::string("NOT_IMPLEMENTED"));
+         CHECK(outcome.replies[0].message.find(method) != std::string::npos);
+       }
+     }},
+
+    {"a handler gets the argument's JSON text, and only its first answer "
+     "counts",
+     [] {
+       ChannelCore core;
+       std::string seen;
+       crestbar::ReplyCallback kept;
+       core.setHandler("topicSelected", [&](const std::string &argument, crestbar::ReplyCallback reply) {
+         seen = argument;
+         kept = reply;
+         reply(Reply::success("null"));
+       });
+       Outcomes outcome;
+       core.invoke(core.attach(nullptr), kChannel, "topicSelected", "{\"topic\":\"t-17\"}", outcome.callback());
+       kept(Reply::failure("LATE", "second answer"));
+       CHECK_EQ(seen, std::string("{\"topic\":\"t-17\"}"));
+       CHECK_EQ(outcome.replies.size(), 1u);
+       CHECK(outcome.replies[0].ok);
+     }},
+
+    {"a handler may answer later, from another thread",
+     [] {
+       ChannelCore core;
+       crestbar::ReplyCallback later;
+       core.setHandler("setTopics", [&](const std::string &, crestbar::ReplyCallback reply) { later = reply; });
+       Outcomes outcome;
+       core.invoke(core.attach(nullptr), kChannel, "setTopics", "null", outcome.callback());
+       CHECK(outcome.replies.empty());
+       std::thread([&] { later(Reply::success("\"[]\"")); }).join();
+       CHECK_EQ(outcome.replies.size(), 1u);
+       CHECK_EQ(outcome.replies[0].json, std::string("\"[]\""));
+     }},
+
+    {"removing a handler makes its method NOT_IMPLEMENTED again",
+     [] {
+       ChannelCore core;
+       core.setHandler("addTopic", [](const std::string &, crestbar::ReplyCallback reply) {
+         reply(Reply::success("null"));
+       });
+       core.setHandler("addTopic", nullptr);
+       Outcomes outcome;
+       core.invoke(core.attach(nullptr), kChannel, "addTopic", "null", outcome.callback());
+       CHECK_EQ(outcome.replies.at(0).code, std::string("NOT_IMPLEMENTED"));
+     }},
+
+    {"tear-down fails the pushes the strip never answered, and a late reply "
+     "to them is ignored",
+     [] {
+       ChannelCore core;
+       Strip strip;
+       Outcomes outcome;
+       auto session = core.attach(strip.emitter());
+       firstCall(core, session);
+       core.push("updateTopics", "\"[]\"", outcome.callback());
+       core.detach(session);
+       CHECK_EQ(outcome.replies.size(), 1u);
+       CHECK_EQ(outcome.replies[0].code, std::string("INVALIDATED"));
+       CHECK(!core.isReady());
+       CHECK(!core.complete(strip.received[0].callId, Reply::success("null")));
+       CHECK_EQ(outcome.replies.size(), 1u);
+       CHECK_EQ(core.pendingCount(), 0u);
+     }},
+
+    {"pushes made while no instance listens wait for the next one and reach "
+     "it once it is ready",
+     [] {
+       ChannelCore core;
+       Strip first, second;
+       auto old = core.attach(first.emitter());
+       firstCall(core, old);
+       core.detach(old);
+       core.push("updateDarkMode", "true", nullptr);
+       auto next = core.attach(second.emitter());
+       CHECK(second.received.empty());
+       firstCall(core, next);
+       CHECK(first.received.empty());
+       CHECK_EQ(second.methods(), (std::vector<std::string>{"updateDarkMode true"}));
+     }},
+
+    {"a new instance takes over: it must make its own first call, and the old "
+     "one's tear-down fails only the old one's pushes",
+     [] {
+       ChannelCore core;
+       Strip first, second;
+       Outcomes toOld, toNew;
+       auto old = core.attach(first.emitter());
+       firstCall(core, old);
+       core.push("updateDarkMode", "true", toOld.callback());
+       auto next = core.attach(second.emitter());
+       CHECK(!core.isReady());
+       core.push("updateDarkMode", "false", toNew.callback());
+       firstCall(core, old); // the old instance's calls do not make the new one ready
+       CHECK(second.received.empty());
+       firstCall(core, next);
+       CHECK_EQ(second.methods(), (std::vector<std::string>{"updateDarkMode false"}));
+       core.detach(old);
+       CHECK(core.isReady());
+       CHECK_EQ(toOld.replies.at(0).code, std::string("INVALIDATED"));
+       CHECK(toNew.replies.empty());
+       CHECK(core.complete(second.received[0].callId, Reply::success("null")));
+       CHECK(toNew.replies.at(0).ok);
+     }},
+
+    {"a reply naming no waiting call does nothing",
+     [] {
+       ChannelCore core;
+       Strip strip;
+       Outcomes outcome;
+       auto session = core.attach(strip.emitter());
+       firstCall(core, session);
+       core.push("updateDarkMode", "true", outcome.callback());
+       const double id = strip.received.at(0).callId;
+       for (double bad : {id + 1, id + 0.5, 0.0, -id, std::nan(""),
+                          std::numeric_limits<double>::infinity(), 1e300}) {
+         CHECK(!core.complete(bad, Reply::success("null")));
+       }
+       CHECK(outcome.replies.empty());
+       CHECK(core.complete(id, Reply::success("null")));
+       CHECK(!core.complete(id, Reply::success("null")));
+       CHECK_EQ(outcome.replies.size(), 1u);
+     }},
+
+    {"a push made from inside the emitter goes out after the one being sent, "
+     "without deadlock",
+     [] {
+       ChannelCore core;
+       std::vector<std::string> sent;
+       auto session = core.attach([&](const MethodCall &call) {
+         sent.push_back(call.argument);
+         if (call.argument == "1") {
+           core.push("updateDarkMode", "3", nullptr);
+         }
+       });
+       core.push("updateDarkMode", "1", nullptr);
+       core.push("updateDarkMode", "2", nullptr);
+       firstCall(core, session);
+       CHECK_EQ(sent, (std::vector<std::string>{"1", "2", "3"}));
+     }},
+
+    {"a push the emitter fails to send fails its caller, and the next still "
+     "goes",
+     [] {
+       ChannelCore core;
+       std::vector<std::string> sent;
+       Outcomes outcome;
+       auto session = core.attach([&](const MethodCall &call) {
+         if (call.argument == "true") {
+           throw std::runtime_error("no listener");
+         }
+         sent.push_back(call.argument);
+       });
+       firstCall(core, session);
+       core.push("updateDarkMode", "true", outcome.callback());
+       core.push("updateDarkMode", "false", nullptr);
+       CHECK_EQ(outcome.replies.at(0).code, std::string("INVALIDATED"));
+       CHECK(outcome.replies[0].message.find("no listener") != std::string::npos);
+       CHECK_EQ(sent, (std::vector<std::string>{"false"}));
+       CHECK_EQ(core.pendingCount(), 1u);
+     }},
+
+    {"pushes from many threads all arrive, each thread's in its own order",
+     [] {
+       constexpr int kThreads = 8;
+       constexpr int kPushesEach = 500;
+       ChannelCore core;
+       std::mutex received;
+       std::vector<MethodCall> calls;
+       auto session = core.attach([&](const MethodCall &call) {
+         std::lock_guard<std::mutex> lock(received);
+         calls.push_back(call);
+       });
+       std::vector<std::thread> threads;
+       for (int t = 0; t < kThreads; ++t) {
+         threads.emplace_back([&core, session, t] {
+           for (int i = 0; i < kPushesEach; ++i) {
+             core.push(std::to_string(t), std::to_string(i), nullptr);
+             if (t == 0 && i == kPushesEach / 2) {
+               firstCall(core, session);
+             }
+           }
+         });
+       }
+       for (auto &thread : threads) {
+         thread.join();
+       }
+       firstCall(core, session);
+       CHECK_EQ(calls.size(), static_cast<std::size_t>(kThreads * kPushesEach));
+       std::vector<int> next(kThreads, 0);
+       bool inOrder = true;
+       for (const auto &call : calls) {
+         int t = std::stoi(call.method);
+         inOrder = inOrder && std::stoi(call.argument) == next[t];
+         ++next[t];
+       }
+       CHECK(inOrder);
+       CHECK_EQ(core.pendingCount(), static_cast<std::size_t>(kThreads * kPushesEach));
+     }},
+
+    {"a string value crosses as a JSON string literal",
+     [] {
+       const std::vector<std::pair<std::string, std::string>> cases = {
+           {"", "\"\""},
+           {"[{\"id\":\"t-17\"}]", "\"[{\\\"id\\\":\\\"t-17\\\"}]\""},
+           {"a\\b", "\"a\\\\b\""},
+           {"line\nnext\ttab\rret", "\"line\\nnext\\ttab\\rret\""},
+           {std::string("nul\0x", 5), "\"nul\\u0000x\""},
+           {"\x1f", "\"\\u001f\""},
+           {"M\xc3\xbcnchen \xe2\x9a\xbd", "\"M\xc3\xbcnchen \xe2\x9a\xbd\""},
+           {"</script>", "\"</script>\""},
+       };
+       for (const auto &[text, literal] : cases) {
+         CHECK_EQ(crestbar::jsonStringLiteral(text), literal);
+       }
+     }},
+};
+
+} // namespace
+
+int main() {
+  for (const auto &test : tests) {
+    const int before = failures;
+    test.body();
+    std::printf("%s %s\n", failures == before ? "ok  " : "FAIL", test.name);
+  }
+  std::printf("%zu tests, %d checks, %d failed\n", tests.size(), checks, failures);
+  return failures == 0 ? 0 : 1;
+}
