@@ -1,7 +1,8 @@
 // The module in Debian's Chromium, driven through the preview's
 // window.crestbarHost: pushes to the next painted frame, a dark-mode toggle,
-// frame times while scrolling to the end, and the JS heap. The preview is
-// built in production mode first, as a host would ship the module.
+// frame times while scrolling to the end, the JS heap, and the preview's own
+// page under load (a burst of pushes in one tick, many large documents). The
+// preview is built in production mode first, as a host would ship the module.
 //
 // Usage: node bench/browser.mjs   (part of npm run bench; needs Debian's
 // chromium on the PATH, or CHROMIUM_PATH)
@@ -37,6 +38,10 @@ const MAX_SCROLL_FRAMES = 10_000;
 /** A frame of a 60 Hz display, in milliseconds. */
 const FRAME_BUDGET_MS = 1000 / 60;
 const MIB = 1024 * 1024;
+/** A host pushing far faster than frames come: all of them in one task. */
+const BURST_PUSHES = 1_000;
+/** Large documents pushed one after another, each shown before the next. */
+const LARGE_PUSHES = 50;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -135,6 +140,34 @@ function installProbe() {
       );
       window.crestbarHost.push('updateDarkMode', dark);
       return shown;
+    },
+
+    /**
+     * Pushes `count` documents of `size` topics in one task, and resolves with
+     * the time until every reply is in and the frame after them is painted.
+     */
+    async burst(count, size) {
+      const texts = Array.from({length: count}, () => this.document(size));
+      const last = texts[texts.length - 1].tag;
+      const start = performance.now();
+      const replies = texts.map(({text}) =>
+        window.crestbarHost.push('updateTopics', text),
+      );
+      const results = await Promise.all(replies);
+      const replied = performance.now() - start;
+      await new Promise(resolve =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(null);
+        }),
+      );
+      return {
+        replied,
+        painted: performance.now() - start,
+        failed: results.filter(result => !('ok' in result)).length,
+        shown: firstLabel() === last,
+      };
     },
 
     tilesMounted() {
@@ -325,6 +358,34 @@ async function main() {
     const heapNextFrame = await heapMiB(cdp);
     await fresh.close();
 
+    // A burst of pushes in one task, on a fresh page.
+    const burstPage = await openPage(browser, url);
+    const burst = await burstPage.evaluate(
+      ([count, size]) => window.crestbarBench.burst(count, size),
+      [BURST_PUSHES, SMALL],
+    );
+    await burstPage.close();
+
+    // Many large documents, each shown before the next, on a fresh page:
+    // what stays behind once the strip shows a small list again.
+    const loaded = await openPage(browser, url);
+    const loadedCdp = await loaded.context().newCDPSession(loaded);
+    await loadedCdp.send('Performance.enable');
+    await loaded.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
+    await settle(loaded);
+    const heapBeforeLoad = await heapMiB(loadedCdp);
+    for (let i = 0; i < LARGE_PUSHES; i++) {
+      await loaded.evaluate(n => window.crestbarBench.pushTopics(n), LARGE);
+    }
+    await settle(loaded);
+    const heapLoaded = await heapMiB(loadedCdp);
+    await loaded.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
+    await settle(loaded);
+    await loaded.evaluate(() => window.crestbarBench.toggleDarkMode());
+    await settle(loaded);
+    const heapAfterLoad = await heapMiB(loadedCdp);
+    await loaded.close();
+
     printTable(
       `Browser: Chromium ${version}, production build of the preview, ${VIEWPORT.width}×${VIEWPORT.height} (ms, median of ${ROUNDS} rounds of ${PUSHES})`,
       [
@@ -393,6 +454,35 @@ async function main() {
         [
           "of which the preview host's log keeps (the large document's text)",
           documentMiB.toFixed(2),
+        ],
+      ],
+    );
+    printTable(
+      `Browser: the preview page under load (${burst.shown && burst.failed === 0 ? 'every push applied' : `${burst.failed} pushes FAILED`})`,
+      ['', 'ms'],
+      [
+        [
+          `${BURST_PUSHES.toLocaleString('en-US')} pushes of ${SMALL} topics in one task → every reply`,
+          ms(burst.replied),
+        ],
+        [
+          `${BURST_PUSHES.toLocaleString('en-US')} pushes of ${SMALL} topics in one task → next painted frame`,
+          ms(burst.painted),
+        ],
+      ],
+    );
+    printTable(
+      `Browser: JS heap after a forced GC, ${LARGE_PUSHES} pushes of ${LARGE.toLocaleString('en-US')} topics (MiB)`,
+      ['', 'heap'],
+      [
+        [`${SMALL} topics shown, before`, heapBeforeLoad.toFixed(2)],
+        [
+          `after ${LARGE_PUSHES} pushes of ${LARGE.toLocaleString('en-US')} topics`,
+          heapLoaded.toFixed(2),
+        ],
+        [
+          `replaced by ${SMALL}, one more frame: growth`,
+          `${heapAfterLoad.toFixed(2)} (+${(heapAfterLoad - heapBeforeLoad).toFixed(2)})`,
         ],
       ],
     );

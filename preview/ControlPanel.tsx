@@ -1,17 +1,35 @@
-import React, {useState, useSyncExternalStore} from 'react';
+import React, {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {addressWith, type PreviewConfig} from './config';
 import {PRESET_NAMES, presetDocument, type PresetName} from './presets';
-import type {
-  Answer,
-  LoggedCall,
-  PushResult,
-  SimulatedHost,
+import {
+  LOG_LIMIT,
+  ValueSummary,
+  type Answer,
+  type LoggedCall,
+  type PushResult,
+  type SimulatedHost,
 } from './simulatedHost';
 
-/** Longer arguments are cut in the log; the full value is in `crestbarHost.calls`. */
+/** Longer texts are cut where the panel shows a value. */
 const LOG_TEXT_LIMIT = 160;
-/** The log shows the newest messages only, so that 10,000 topics stay cheap to show. */
-const LOG_ROWS = 200;
+/**
+ * Every row of the log is two lines of the log's 12 px font at line height
+ * 1.5, so that the rows in view follow from the scroll position alone.
+ */
+const LOG_ROW_HEIGHT_PX = 36;
+/** The log's visible height: eight and a half rows, so that it reads as scrollable. */
+const LOG_HEIGHT_PX = 306;
+/** Rows drawn beyond each edge of the view, so that a quick scroll shows no blank. */
+const LOG_OVERSCAN_ROWS = 4;
+/** How close to the end, in pixels, still counts as following the newest message. */
+const LOG_FOLLOW_SLACK_PX = LOG_ROW_HEIGHT_PX / 2;
 const JSON_INDENT = 2;
 
 const PRESET_LABELS: Record<PresetName, string> = {
@@ -53,6 +71,9 @@ function answerKind(answer: Answer | undefined): AnswerKind {
 }
 
 function shortText(value: unknown): string {
+  if (value instanceof ValueSummary) {
+    return value.summary;
+  }
   const text =
     typeof value === 'string' && value.length > LOG_TEXT_LIMIT
       ? JSON.stringify(value.slice(0, LOG_TEXT_LIMIT))
@@ -86,14 +107,20 @@ type Props = {
 
 /** The host's side of the page: everything a native host could do. */
 export function ControlPanel({host, config, restart}: Props) {
-  // Re-rendered on every change of the log or the answers.
+  // Redrawn when the answers or the host's dark mode change; the log redraws
+  // on its own, so that a burst of messages does not redraw the whole panel.
   const version = useSyncExternalStore(
     listener => host.subscribe(listener),
     () => host.version,
   );
-  const [dark, setDark] = useState(config.dark);
+  // The host's, whoever pushed it: this switch, the editor or a script.
+  const dark = host.darkMode;
   const [preset, setPreset] = useState<PresetName>(config.topics);
   const origin = window.location.origin;
+  const presetText = useMemo(
+    () => presetDocument(preset, origin),
+    [preset, origin],
+  );
 
   const keepValueAnswer = (method: string, value: unknown) => {
     const answer = host.answerOf(method);
@@ -102,11 +129,8 @@ export function ControlPanel({host, config, restart}: Props) {
     }
   };
 
-  const switchDark = (flag: boolean) => {
-    setDark(flag);
-    keepValueAnswer('isDarkMode', flag);
-    host.push('updateDarkMode', flag);
-  };
+  // The host follows its own push: its dark mode, and "isDarkMode" with it.
+  const switchDark = (flag: boolean) => host.push('updateDarkMode', flag);
 
   const choosePreset = (name: PresetName) => {
     const document = presetDocument(name, origin);
@@ -156,7 +180,7 @@ export function ControlPanel({host, config, restart}: Props) {
         <AnswerControl
           host={host}
           method="setTopics"
-          hostValue={presetDocument(preset, origin)}
+          hostValue={presetText}
           valueLabel={`the chosen preset (${PRESET_LABELS[preset]})`}
         />
         <div className="row">
@@ -190,7 +214,7 @@ export function ControlPanel({host, config, restart}: Props) {
         </fieldset>
       </section>
 
-      <Log calls={host.calls} />
+      <Log host={host} />
     </div>
   );
 }
@@ -369,26 +393,108 @@ function Editor({host, origin}: {host: SimulatedHost; origin: string}) {
   );
 }
 
-function Log({calls}: {calls: LoggedCall[]}) {
-  const shown = calls.slice(-LOG_ROWS);
+/** Redraws at most once a frame, however many messages a frame brings. */
+function useLogVersion(host: SimulatedHost): number {
+  const [version, setVersion] = useState(host.logVersion);
+  useEffect(() => {
+    let frame: number | undefined;
+    const unsubscribe = host.subscribeLog(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        setVersion(host.logVersion);
+      });
+    });
+    // A change between the first draw and this subscription.
+    setVersion(host.logVersion);
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) {
+        cancelAnimationFrame(frame);
+      }
+    };
+  }, [host]);
+  return version;
+}
+
+/**
+ * The newest messages, newest last. Only the rows in view are drawn, and a
+ * view at the end follows new messages.
+ */
+function Log({host}: {host: SimulatedHost}) {
+  const version = useLogVersion(host);
+  const view = useRef<HTMLDivElement>(null);
+  const following = useRef(true);
+  const [scrollTop, setScrollTop] = useState(0);
+  const kept = host.keptCalls();
+  const total = host.loggedCount;
+  // The number of the first kept message, counted since the last clear.
+  const firstNumber = total - kept.length + 1;
+
+  const visibleRows = Math.ceil(LOG_HEIGHT_PX / LOG_ROW_HEIGHT_PX);
+  const from = Math.max(
+    0,
+    Math.floor(scrollTop / LOG_ROW_HEIGHT_PX) - LOG_OVERSCAN_ROWS,
+  );
+  const to = Math.min(kept.length, from + visibleRows + 2 * LOG_OVERSCAN_ROWS);
+
+  useLayoutEffect(() => {
+    const element = view.current;
+    if (element !== null && following.current) {
+      element.scrollTop = element.scrollHeight;
+      setScrollTop(element.scrollTop);
+    }
+  }, [version]);
+
+  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    following.current =
+      element.scrollTop + element.clientHeight >=
+      element.scrollHeight - LOG_FOLLOW_SLACK_PX;
+    setScrollTop(element.scrollTop);
+  };
+
   return (
     <section>
-      <h2>Messages ({calls.length})</h2>
-      <ol className="log" start={calls.length - shown.length + 1}>
-        {shown.map((call, index) => (
-          <li
-            key={calls.length - shown.length + index}
-            className={call.direction}>
-            <span className="direction">
-              {call.direction === 'host-to-module'
-                ? 'host → module'
-                : 'module → host'}
-            </span>{' '}
-            <b>{call.method}</b> {shortText(call.argument)}
-            <span className="reply">{replyText(call.reply)}</span>
-          </li>
-        ))}
-      </ol>
+      <h2>
+        Messages ({total.toLocaleString('en-US')}
+        {total > kept.length
+          ? `; the newest ${LOG_LIMIT.toLocaleString('en-US')} kept`
+          : ''}
+        )
+      </h2>
+      <div
+        ref={view}
+        className="log"
+        style={{maxHeight: LOG_HEIGHT_PX}}
+        onScroll={onScroll}
+        // Scrollable from the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label="Messages">
+        <ol
+          start={firstNumber + from}
+          style={{
+            height: kept.length * LOG_ROW_HEIGHT_PX,
+            paddingTop: from * LOG_ROW_HEIGHT_PX,
+          }}>
+          {kept.slice(from, to).map((call, index) => (
+            <li
+              key={firstNumber + from + index}
+              className={call.direction}
+              style={{height: LOG_ROW_HEIGHT_PX}}>
+              <span className="call">
+                <span className="direction">
+                  {call.direction === 'host-to-module'
+                    ? 'host → module'
+                    : 'module → host'}
+                </span>{' '}
+                <b>{call.method}</b> {shortText(call.argument)}
+              </span>
+              <span className="reply">{replyText(call.reply)}</span>
+            </li>
+          ))}
+        </ol>
+      </div>
     </section>
   );
 }

@@ -8,7 +8,7 @@ import {SimulatedHost} from './simulatedHost';
 export const config = readConfig(window.location.search);
 
 /** The host that every message of the page goes through. */
-export const host = new SimulatedHost({
+export const host = new SimulatedHost(config.dark, {
   isDarkMode: {value: config.dark},
   setTopics: {value: presetDocument(config.topics, window.location.origin)},
   // A host receives these and answers with no value; the module ignores it.

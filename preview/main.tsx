@@ -19,7 +19,10 @@ export type CrestbarHostApi = {
   configure(answers: Readonly<Record<string, Answer | undefined>>): void;
   /** Clears the log and remounts the module: a new state and a new handshake. */
   restart(): void;
-  /** Every message in both directions, oldest first, with its reply. */
+  /**
+   * The newest messages in both directions (at most `LOG_LIMIT`), oldest
+   * first, each with its reply; a large argument or value is kept as a summary.
+   */
   readonly calls: LoggedCall[];
 };
 
