@@ -1,0 +1,591 @@
+// The native half of a React Native 0.86 app in the bridgeless new
+// architecture, as far as a release bundle of this package can tell it
+// apart from a phone: the globals that React Native's C++ installs before the
+// bundle runs, the TurboModules that its start-up and the strip ask for, a
+// Fabric UI manager that keeps the tree it is given, and a host's
+// `CrestbarChannel`. Nothing of React Native's JavaScript is replaced: the
+// bundle brings all of it.
+//
+// `installNativeSide` runs inside the engine that runs the bundle. Node's
+// tests call it inside a `vm` context; the Hermes tests and the Hermes bench
+// put its source text in front of the bundle. It therefore refers to nothing
+// outside its own body.
+
+/**
+ * Installs the simulated native side on `global`, the engine's global
+ * object, and returns the handle through which a test plays the host app.
+ *
+ * @param {object} global the global object of the engine that runs the bundle
+ * @param {object} options
+ * @param {'android' | 'ios'} options.platform the host platform
+ * @param {boolean} [options.withChannel] whether the host app has the
+ *   `CrestbarChannel` native module (default true)
+ * @param {Record<string, {result: string} | {error: {code: string, message: string}}>} [options.answers]
+ *   the host's answers to the module's calls, by method name, as JSON text;
+ *   a method without an answer is rejected with "NOT_IMPLEMENTED", as a host
+ *   that does not handle it does
+ * @param {Record<string, boolean | number>} options.featureFlags the values of
+ *   React Native's native feature flags, from {@link readFeatureFlags}
+ * @param {{nextTurn(callback: () => void): void, onUnhandledRejection(listener: (reason: unknown) => void): void}} options.engine
+ *   what the embedding engine offers: a later turn of its own event loop,
+ *   after its microtasks have run, and its report of unhandled rejections
+ */
+export function installNativeSide(global, options) {
+  const platform = options.platform;
+  const engine = options.engine;
+  const answers = options.answers ?? {};
+  const withChannel = options.withChannel !== false;
+  // The engine's own promise: the bundle may put a polyfill in its place.
+  const EnginePromise = global.Promise;
+
+  // Every error that would reach a developer: reported exceptions, console
+  // errors and unhandled rejections, in the order they happened.
+  const errors = [];
+  const messageOf = value =>
+    value !== null && typeof value === 'object' && 'message' in value
+      ? String(value.message)
+      : String(value);
+  engine.onUnhandledRejection(reason =>
+    errors.push({kind: 'unhandled rejection', message: messageOf(reason)}),
+  );
+
+  // ---- Timers: ReactCommon/react/runtime/TimerManager.cpp attachGlobals ----
+  // The bundle's timers run on a clock of their own that only the test
+  // moves, so that a test never waits for real time to pass.
+  let clock = 0;
+  let nextTimerId = 1;
+  const timers = new Map();
+  const schedule = (callback, delay, args, repeat) => {
+    if (typeof callback !== 'function') {
+      throw new TypeError('The first argument of a timer must be a function');
+    }
+    const id = nextTimerId++;
+    const wait = Math.max(0, Number(delay) || 0);
+    timers.set(id, {callback, args, due: clock + wait, wait, repeat});
+    return id;
+  };
+  const cancel = id => {
+    timers.delete(id);
+  };
+  global.setTimeout = (callback, delay, ...args) =>
+    schedule(callback, delay, args, false);
+  global.clearTimeout = cancel;
+  global.setInterval = (callback, delay, ...args) =>
+    schedule(callback, delay, args, true);
+  global.clearInterval = cancel;
+  // A frame every 16 ms; the callback gets the frame's time.
+  const FRAME_MS = 16;
+  global.requestAnimationFrame = callback =>
+    schedule(() => callback(clock), FRAME_MS, [], false);
+  global.cancelAnimationFrame = cancel;
+
+  /** Runs the timer that is due first, if any is due by `until`. */
+  const runNextTimer = until => {
+    let first;
+    for (const [id, timer] of timers) {
+      if (timer.due <= until && (first === undefined || timer.due < first[1].due)) {
+        first = [id, timer];
+      }
+    }
+    if (first === undefined) {
+      return false;
+    }
+    const [id, timer] = first;
+    clock = Math.max(clock, timer.due);
+    if (timer.repeat) {
+      timer.due = clock + Math.max(1, timer.wait);
+    } else {
+      timers.delete(id);
+    }
+    runTask(() => timer.callback(...timer.args));
+    return true;
+  };
+
+  // A task that throws is reported and the loop goes on, as the runtime
+  // scheduler hands the error to the JS error handler.
+  const runTask = task => {
+    try {
+      task();
+    } catch (error) {
+      errors.push({kind: 'uncaught', message: messageOf(error)});
+    }
+  };
+
+  // ---- Globals: ReactCommon/react/runtime/ReactInstance.cpp ----
+  Object.defineProperty(global, 'RN$Bridgeless', {value: true});
+  const callableModules = new Map();
+  Object.defineProperty(global, 'RN$registerCallableModule', {
+    value(name, factory) {
+      if (typeof name !== 'string' || typeof factory !== 'function') {
+        throw new TypeError('registerCallableModule requires a name and a factory');
+      }
+      callableModules.set(name, factory);
+    },
+  });
+
+  // ---- ReactCommon/jsitooling/react/runtime/JSRuntimeBindings.cpp ----
+  // The bundle's console polyfill writes through this hook; level 3 is
+  // console.error (@react-native/js-polyfills/console.js LOG_LEVELS).
+  const LOG_LEVEL_ERROR = 3;
+  const log = [];
+  global.nativeLoggingHook = (message, level) => {
+    log.push({level, message: String(message)});
+    if (level >= LOG_LEVEL_ERROR) {
+      errors.push({kind: 'console.error', message: String(message)});
+    }
+  };
+  global.nativePerformanceNow = () => Date.now();
+
+  // ---- TurboModules ----
+  const notHere = what => () =>
+    EnginePromise.reject(new Error(`${what} is not simulated`));
+  const SCREEN = {width: 390, height: 844, scale: 3, fontScale: 1};
+  const VERSION = {major: 0, minor: 86, patch: 3, prerelease: null};
+  const constantsModule = constants => ({getConstants: () => constants});
+  const modules = {
+    // src/private/specs_DEPRECATED/modules/NativePlatformConstants{Android,IOS}.js
+    PlatformConstants:
+      platform === 'android'
+        ? {
+            ...constantsModule({
+              isTesting: false,
+              reactNativeVersion: VERSION,
+              Version: 35,
+              Release: '15',
+              Serial: 'unknown',
+              Fingerprint: 'simulated',
+              Model: 'Simulated',
+              uiMode: 'normal',
+              Brand: 'simulated',
+              Manufacturer: 'simulated',
+            }),
+            getAndroidID: () => 'simulated',
+          }
+        : constantsModule({
+            isTesting: false,
+            reactNativeVersion: VERSION,
+            forceTouchAvailable: false,
+            osVersion: '18.0',
+            systemName: 'iOS',
+            interfaceIdiom: 'phone',
+          }),
+    // src/private/specs_DEPRECATED/modules/NativeDeviceInfo.js
+    DeviceInfo: constantsModule({
+      Dimensions: {window: SCREEN, screen: SCREEN},
+    }),
+    // src/private/specs_DEPRECATED/modules/NativeSourceCode.js: where the
+    // bundle was loaded from, which the asset resolver reads.
+    SourceCode: constantsModule({
+      scriptURL:
+        platform === 'android'
+          ? 'assets://index.android.bundle'
+          : 'file:///var/containers/Bundle/Application/Host.app/main.jsbundle',
+    }),
+    // src/private/webapis/microtasks/specs/NativeMicrotasks.js: the C++
+    // module puts the task on the runtime's own microtask queue.
+    NativeMicrotasksCxx: {
+      queueMicrotask: task => {
+        EnginePromise.resolve().then(() => runTask(task));
+      },
+    },
+    // src/private/featureflags/specs/NativeReactNativeFeatureFlags.js: one
+    // method per flag.
+    NativeReactNativeFeatureFlagsCxx: Object.fromEntries(
+      Object.entries(options.featureFlags).map(([name, value]) => [
+        name,
+        () => value,
+      ]),
+    ),
+    // src/private/webapis/dom/nodes/specs/NativeDOM.js, as far as the
+    // renderer and the list use it. Nothing is laid out here
+    // (ReactCommon/react/nativemodule/dom/NativeDOM.cpp answers zeros for a
+    // node without layout), so every box is empty.
+    NativeDOMCxx: {
+      linkRootNode: rootTag => ({tag: rootTag, viewName: 'RootView', props: {}, children: []}),
+      isConnected: () => true,
+      measure: (_node, callback) => callback(0, 0, 0, 0, 0, 0),
+      measureInWindow: (_node, callback) => callback(0, 0, 0, 0),
+      measureLayout: (_node, _relativeTo, _onFail, onSuccess) =>
+        onSuccess(0, 0, 0, 0),
+      getBoundingClientRect: () => [0, 0, 0, 0],
+      setNativeProps() {},
+    },
+    // src/private/specs_DEPRECATED/modules/NativeImageLoader{Android,IOS}.js:
+    // the host's image pipeline. No image is fetched here, and the module
+    // never asks for a size or a prefetch; should it, the test sees it.
+    ImageLoader: {
+      getConstants: () => ({}),
+      getSize: notHere('ImageLoader.getSize'),
+      getSizeWithHeaders: notHere('ImageLoader.getSizeWithHeaders'),
+      prefetchImage: notHere('ImageLoader.prefetchImage'),
+      queryCache: notHere('ImageLoader.queryCache'),
+      abortRequest() {},
+    },
+    // src/private/specs_DEPRECATED/modules/NativeExceptionsManager.js
+    ExceptionsManager: {
+      reportException: data =>
+        errors.push({kind: 'exception', message: String(data.message)}),
+      reportFatalException: message =>
+        errors.push({kind: 'exception', message: String(message)}),
+      reportSoftException: message =>
+        errors.push({kind: 'exception', message: String(message)}),
+      dismissRedbox() {},
+    },
+  };
+
+  // src/private/specs_DEPRECATED/modules/NativeAnimated{,Turbo}Module.js:
+  // the native driver of animations, under whichever name React Native's
+  // JavaScript picks for the platform. It keeps the operations it is sent;
+  // no animation runs here, so none finishes.
+  const animatedOperations = [];
+  const animated = {};
+  for (const method of [
+    'startOperationBatch',
+    'finishOperationBatch',
+    'createAnimatedNode',
+    'updateAnimatedNodeConfig',
+    'getValue',
+    'startListeningToAnimatedNodeValue',
+    'stopListeningToAnimatedNodeValue',
+    'connectAnimatedNodes',
+    'disconnectAnimatedNodes',
+    'startAnimatingNode',
+    'stopAnimation',
+    'setAnimatedNodeValue',
+    'setAnimatedNodeOffset',
+    'flattenAnimatedNodeOffset',
+    'extractAnimatedNodeOffset',
+    'connectAnimatedNodeToView',
+    'connectAnimatedNodeToShadowNodeFamily',
+    'disconnectAnimatedNodeFromView',
+    'restoreDefaultValues',
+    'dropAnimatedNode',
+    'addAnimatedEventToView',
+    'removeAnimatedEventFromView',
+    'addListener',
+    'removeListeners',
+    'queueAndExecuteBatchedOperations',
+  ]) {
+    animated[method] = () => {
+      animatedOperations.push(method);
+    };
+  }
+  modules.NativeAnimatedModule = animated;
+  modules.NativeAnimatedTurboModule = animated;
+
+  if (platform === 'android') {
+    // src/private/specs_DEPRECATED/modules/NativeSoundManager.js: a press
+    // plays the system's click.
+    modules.SoundManager = {playTouchSound() {}};
+    // src/private/specs_DEPRECATED/modules/NativeDeviceEventManager.js
+    modules.DeviceEventManager = {invokeDefaultBackPressHandler() {}};
+  }
+
+  // ---- The host's CrestbarChannel (src/platform/NativeCrestbarChannel.ts) ----
+  // The codegen'd event emitter property is a function that takes a
+  // listener and returns a subscription (ReactCommon/react/bridging/EventEmitter.h).
+  const channel = {
+    invocations: [],
+    replies: [],
+    listeners: [],
+    nextCallId: 1,
+  };
+  const pendingReplies = new Map();
+  const reply = (callId, outcome) => {
+    channel.replies.push({callId, ...outcome});
+    const settle = pendingReplies.get(callId);
+    pendingReplies.delete(callId);
+    settle?.(outcome);
+  };
+  if (withChannel) {
+    modules.CrestbarChannel = {
+      invokeMethod(channelName, method, argument) {
+        channel.invocations.push({channel: channelName, method, argument});
+        const answer = answers[method];
+        return new Promise((resolve, reject) => {
+          // The native half answers on a later turn, never inside the call.
+          global.setTimeout(() => {
+            if (answer === undefined) {
+              reject({code: 'NOT_IMPLEMENTED', message: `No handler for ${method}`});
+            } else if ('error' in answer) {
+              reject(answer.error);
+            } else {
+              resolve(answer.result);
+            }
+          }, 0);
+        });
+      },
+      replySuccess: (callId, result) => reply(callId, {result}),
+      replyError: (callId, code, message) => reply(callId, {code, message}),
+      onMethodCall(listener) {
+        channel.listeners.push(listener);
+        return {
+          remove() {
+            channel.listeners = channel.listeners.filter(l => l !== listener);
+          },
+        };
+      },
+    };
+  }
+
+  // ReactCommon/react/nativemodule/core/ReactCommon/TurboModuleBinding.cpp:
+  // in bridgeless mode only `nativeModuleProxy` exists; a module the binary
+  // lacks reads as null.
+  const requestedModules = [];
+  Object.defineProperty(global, 'nativeModuleProxy', {
+    value: new Proxy(
+      {},
+      {
+        get(_target, name) {
+          if (name === '__esModule') {
+            return false;
+          }
+          if (typeof name !== 'string') {
+            return undefined;
+          }
+          requestedModules.push(name);
+          return Object.prototype.hasOwnProperty.call(modules, name)
+            ? modules[name]
+            : null;
+        },
+        set() {
+          throw new Error(
+            "Tried to insert a NativeModule into the bridge's NativeModule proxy.",
+          );
+        },
+      },
+    ),
+  });
+
+  // ---- Fabric: ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp ----
+  // Shadow nodes are immutable once committed: a clone is a new node of the
+  // same tag, and only a node that is still being built takes children.
+  const PRIORITY = {Default: 0, Discrete: 1, Continuous: 2, Idle: 3};
+  let currentPriority = PRIORITY.Default;
+  let eventHandler = null;
+  const committed = new Map();
+  let commits = 0;
+  const mergeProps = (props, patch) => {
+    const merged = {...props};
+    for (const key of Object.keys(patch ?? {})) {
+      if (patch[key] === null) {
+        delete merged[key]; // A null resets the prop to its default.
+      } else {
+        merged[key] = patch[key];
+      }
+    }
+    return merged;
+  };
+  const clone = (node, patch, keepChildren) => ({
+    ...node,
+    props: patch === undefined ? node.props : mergeProps(node.props, patch),
+    children: keepChildren ? node.children.slice() : [],
+  });
+  global.nativeFabricUIManager = {
+    createNode: (tag, viewName, rootTag, props, instanceHandle) => ({
+      tag,
+      viewName,
+      rootTag,
+      props: mergeProps({}, props),
+      children: [],
+      instanceHandle,
+    }),
+    cloneNodeWithNewChildren: node => clone(node, undefined, false),
+    cloneNodeWithNewProps: (node, patch) => clone(node, patch, true),
+    cloneNodeWithNewChildrenAndProps: (node, patch) =>
+      clone(node, patch, false),
+    appendChild: (parent, child) => {
+      parent.children.push(child);
+    },
+    createChildSet: () => [],
+    appendChildToSet: (set, child) => {
+      set.push(child);
+    },
+    completeRoot: (rootTag, children) => {
+      committed.set(rootTag, children);
+      commits++;
+    },
+    registerEventHandler: handler => {
+      eventHandler = handler;
+    },
+    setIsJSResponder() {},
+    // Nothing is laid out here, so every measurement is of an empty box.
+    measure: (_node, callback) => callback(0, 0, 0, 0, 0, 0),
+    measureInWindow: (_node, callback) => callback(0, 0, 0, 0),
+    measureLayout: (_node, _relativeTo, _onFail, onSuccess) =>
+      onSuccess(0, 0, 0, 0),
+    getBoundingClientRect: () => [0, 0, 0, 0],
+    sendAccessibilityEvent() {},
+    dispatchCommand() {},
+    setNativeProps() {},
+    configureNextLayoutAnimation() {},
+    unstable_getCurrentEventPriority: () => currentPriority,
+    unstable_DefaultEventPriority: PRIORITY.Default,
+    unstable_DiscreteEventPriority: PRIORITY.Discrete,
+    unstable_ContinuousEventPriority: PRIORITY.Continuous,
+    unstable_IdleEventPriority: PRIORITY.Idle,
+  };
+
+  /** Every committed node of a surface, depth first. */
+  const nodesOf = rootTag => {
+    const found = [];
+    const walk = node => {
+      found.push(node);
+      node.children.forEach(walk);
+    };
+    (committed.get(rootTag) ?? []).forEach(walk);
+    return found;
+  };
+
+  /** The text that a committed node shows: its raw text descendants. */
+  const textOf = node =>
+    node.viewName === 'RCTRawText'
+      ? String(node.props.text)
+      : node.children.map(textOf).join('');
+
+  /**
+   * Sends an event to a node the way UIManagerBinding::dispatchEventToJS
+   * does: the payload gains the target's tag and a time stamp, and the
+   * priority is current while the handler runs.
+   */
+  const dispatchEvent = (node, type, payload, priority) => {
+    if (eventHandler === null) {
+      throw new Error('The renderer registered no event handler');
+    }
+    currentPriority = priority;
+    try {
+      runTask(() =>
+        eventHandler(node.instanceHandle, type, {
+          ...payload,
+          target: node.tag,
+          timeStamp: clock,
+        }),
+      );
+    } finally {
+      currentPriority = PRIORITY.Default;
+    }
+  };
+
+  const touch = node => ({
+    identifier: 0,
+    target: node.tag,
+    pageX: 0,
+    pageY: 0,
+    locationX: 0,
+    locationY: 0,
+    screenX: 0,
+    screenY: 0,
+    force: 0,
+    timestamp: clock,
+  });
+
+  return {
+    requestedModules,
+    log,
+    animatedOperations,
+    errors,
+    channel,
+
+    /**
+     * Starts a surface as Fabric's SurfaceHandler does
+     * (ReactCommon/react/renderer/uimanager/AppRegistryBinding.cpp), through
+     * the callable module the bundle registered
+     * (ReactInstance::callFunctionOnModule).
+     */
+    startSurface(appKey, rootTag) {
+      const factory = callableModules.get('AppRegistry');
+      if (factory === undefined) {
+        throw new Error('The bundle registered no AppRegistry callable module');
+      }
+      const appRegistry = factory();
+      const displayModeVisible = 0;
+      runTask(() =>
+        appRegistry.runApplication(
+          appKey,
+          {rootTag, initialProps: {}, fabric: true},
+          displayModeVisible,
+        ),
+      );
+    },
+
+    /** A host call on the channel; resolves with the module's reply. */
+    push(channelName, method, argument) {
+      const callId = channel.nextCallId++;
+      const outcome = new Promise(resolve => pendingReplies.set(callId, resolve));
+      const listeners = channel.listeners.slice();
+      for (const listener of listeners) {
+        runTask(() => listener({callId, channel: channelName, method, argument}));
+      }
+      return outcome;
+    },
+
+    /**
+     * Lets the bundle run: its microtasks, then its timers in order of their
+     * due time, for up to `budgetMs` of its clock.
+     */
+    async settle(budgetMs = 1000) {
+      const until = clock + budgetMs;
+      do {
+        await new Promise(resolve => engine.nextTurn(resolve));
+      } while (runNextTimer(until));
+    },
+
+    commits: () => commits,
+    nodes: nodesOf,
+    textOf,
+    /** The committed node of a surface with this test id. */
+    byTestId: (rootTag, testID) =>
+      nodesOf(rootTag).find(node => node.props.testID === testID),
+
+    /** A screen reader's activate action on a node (BaseViewEventEmitter). */
+    accessibilityAction(node, actionName) {
+      dispatchEvent(node, 'topAccessibilityAction', {actionName}, PRIORITY.Discrete);
+    },
+
+    /** A finger down and up on a node (TouchEventEmitter). */
+    tap(node) {
+      for (const type of ['topTouchStart', 'topTouchEnd']) {
+        const changed = touch(node);
+        dispatchEvent(
+          node,
+          type,
+          {
+            ...changed,
+            touches: type === 'topTouchStart' ? [changed] : [],
+            changedTouches: [changed],
+            targetTouches: type === 'topTouchStart' ? [changed] : [],
+          },
+          PRIORITY.Discrete,
+        );
+      }
+    },
+  };
+}
+
+/**
+ * The native feature flags of a React Native 0.86 app as a stable release
+ * sets them: the defaults, with the overrides that the new architecture's
+ * default app setup applies. Read from React Native's C++ sources, in Node.
+ *
+ * @param {string} featureFlagsDir `ReactCommon/react/featureflags` of react-native
+ * @param {(file: string) => string} readText reads a file as text
+ * @returns {Record<string, boolean | number>}
+ */
+export function readFeatureFlags(featureFlagsDir, readText) {
+  const flags = {};
+  for (const header of [
+    'ReactNativeFeatureFlagsDefaults.h',
+    'ReactNativeFeatureFlagsOverridesOSSStable.h',
+  ]) {
+    const text = readText(`${featureFlagsDir}/${header}`);
+    const getter =
+      /\b(bool|double)\s+(\w+)\(\)\s*override\s*\{\s*return\s+([^;]+);/g;
+    for (const [, type, name, value] of text.matchAll(getter)) {
+      flags[name] = type === 'bool' ? value.trim() === 'true' : Number(value);
+    }
+  }
+  if (Object.keys(flags).length === 0) {
+    throw new Error(`No feature flags found in ${featureFlagsDir}`);
+  }
+  return flags;
+}
