@@ -4,13 +4,15 @@ import type * as ReactNative from 'react-native';
 import {FakeHost} from '../support/fakeHost';
 import {collectUnhandledRejections} from '../support/rejections';
 
-const rejections = collectUnhandledRejections();
-
 let lastLoaded: Loaded | undefined;
+// Before the wait for unhandled rejections below: a list still mounted then
+// could update outside act.
 afterEach(() => {
   lastLoaded?.library.cleanup();
   lastLoaded = undefined;
 });
+
+const rejections = collectUnhandledRejections();
 
 type Loaded = {
   rn: typeof ReactNative;

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import {ChannelError} from '../../src';
 import {INVALID_CALL_ID, NOT_IMPLEMENTED} from '../../src/platform/channel';
 import {HOST_CHANNEL} from '../support/fakeHost';
+import {flushListUpdates} from '../support/lists';
 import {collectUnhandledRejections} from '../support/rejections';
 import {
   callEvent,
@@ -129,6 +130,7 @@ describe('any call event at all', () => {
               events.forEach(event => fakeHost.emit(event));
               await new Promise<void>(resolve => setImmediate(resolve));
             });
+            flushListUpdates();
 
             const inFlight = new Set<number>();
             const fates = events.map(event => fateOf(event, inFlight));

@@ -1,4 +1,5 @@
 import {act} from '@testing-library/react-native';
+import {flushListUpdates} from '../support/lists';
 import {teams} from '../support/mount';
 import {collectUnhandledRejections} from '../support/rejections';
 import {withModule, type Mounted} from './harness';
@@ -84,6 +85,7 @@ async function emptiedHeap(collect: () => void): Promise<number> {
       await fakeHost.pushRaw('updateTopics', JSON.stringify('[]'));
     });
   }
+  flushListUpdates();
   return settledHeap(collect);
 }
 

@@ -9,6 +9,7 @@ import {
 } from '@testing-library/react-native';
 import {CrestbarModule} from '../../src';
 import type {Answer, PushReply} from './fakeHost';
+import {flushListUpdates, watchLists} from './lists';
 
 /** A topic element of a document, as a host would write it. */
 export type TopicJson = {id: string; logoUrl: string; abbreviatedName: string};
@@ -25,6 +26,7 @@ export const teams = (count: number): TopicJson[] =>
 /** Lets pending replies and the redraws they ask for run. */
 export async function settle(): Promise<void> {
   await act(async () => {});
+  flushListUpdates();
 }
 
 // Redraws are counted at the root view itself: a commit of the subtree may
@@ -48,7 +50,15 @@ export function mountModule(): Mounted {
   fakeHost.reset();
   const before = builds;
   const view = render(<CountedModule />);
-  return {builds: () => builds - before, unmount: () => view.unmount()};
+  watchLists(() => view.UNSAFE_root);
+  return {
+    builds: () => builds - before,
+    unmount: () => {
+      flushListUpdates();
+      watchLists(undefined);
+      view.unmount();
+    },
+  };
 }
 
 /** Answers the pending handshake calls, one after the other. */
@@ -58,6 +68,7 @@ export async function completeHandshake(
 ): Promise<void> {
   await act(async () => fakeHost.reply('isDarkMode', darkMode));
   await act(async () => fakeHost.reply('setTopics', topics));
+  flushListUpdates();
 }
 
 export const documentOf = (topics: unknown): Answer => ({
@@ -70,6 +81,7 @@ async function replyTo(send: () => Promise<PushReply>): Promise<PushReply> {
   await act(async () => {
     reply = await send();
   });
+  flushListUpdates();
   return reply!;
 }
 
