@@ -1,15 +1,20 @@
 #!/usr/bin/env node
 // Runs React Native's codegen over this package exactly the way a host's
 // build does, so the native half is compiled against what hosts really get:
-// - Android: Gradle's two tasks (schema, then sources) with no --libraryType,
-//   which generates both the Java spec and the C++ JNI glue ("all");
-// - iOS: CocoaPods' script, started from a host folder whose package.json
-//   depends on this package, so it finds the package the way `pod install`
-//   does.
-// Output goes to build/codegen/{android,ios}/; the paths are exported for
-// the native tests.
+// - Android: the Gradle plugin's two tasks (schema, then sources) with no
+//   --libraryType, which generates both the Java spec and the C++ JNI glue
+//   ("all");
+// - iOS: what `pod install` runs from a host app's ios/ folder: autolinking's
+//   `config` first, whose output tells codegen which packages have an iOS
+//   half, then the codegen script over the app.
+// Output goes to build/codegen/; the paths are exported for the tests.
+//
+// Several test files run in parallel and each asks for the output, so a
+// generation is built aside and moved into place in one rename, and is
+// reused while nothing it was made from has changed.
 
 import {spawnSync} from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import {createRequire} from 'node:module';
 import path from 'node:path';
@@ -31,102 +36,305 @@ const config = packageJson.codegenConfig;
 export const CODEGEN_DIR = path.join(ROOT, 'build/codegen');
 /** Where the Android sources land: java/ and jni/ below it. */
 export const ANDROID_OUT = path.join(CODEGEN_DIR, 'android');
-/** Where the iOS sources land: the ReactCodegen folder of a host's build. */
+/**
+ * A minimal host app that depends on this package through node_modules, as
+ * a host's own checkout does: package.json, an android/ app and an ios/ app
+ * with its Podfile and Xcode project.
+ */
+export const HOST_DIR = path.join(CODEGEN_DIR, 'ios-host');
+/** Where the iOS sources land: the ReactCodegen folder of the host's build. */
 export const IOS_OUT = path.join(
-  CODEGEN_DIR,
+  HOST_DIR,
   'ios/build/generated/ios/ReactCodegen',
 );
 
+/** The file in each generation that names the inputs it was made from. */
+const STAMP = '.inputs';
+
+/** The command lines the builds run, exported so tests can show them. */
+export const COMMANDS = {
+  /** Gradle's generateCodegenSchemaFromJavaScript, in the library's android/. */
+  gradleSchema: (schemaPath, jsSrcsDir) => [
+    require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+    '--platform',
+    'android',
+    '--exclude',
+    'NativeSampleTurboModule',
+    schemaPath,
+    jsSrcsDir,
+  ],
+  /** Gradle's generateCodegenArtifactsFromSchema, in the library's android/. */
+  gradleArtifacts: (schemaPath, outputDir, libraryName, javaPackageName) => [
+    require.resolve('react-native/scripts/generate-specs-cli.js'),
+    '--platform',
+    'android',
+    '--schemaPath',
+    schemaPath,
+    '--outputDir',
+    outputDir,
+    '--libraryName',
+    libraryName,
+    '--javaPackageName',
+    javaPackageName,
+  ],
+  /**
+   * Gradle's settings plugin, from the app's root, runs `npx
+   * @react-native-community/cli config`; this is the binary npx starts.
+   */
+  gradleConfig: hostDir => [
+    path.join(hostDir, 'node_modules/@react-native-community/cli/build/bin.js'),
+    'config',
+  ],
+  /** CocoaPods' use_native_modules!, from the app's ios/ folder. */
+  podConfig: () => [
+    '-e',
+    "process.argv=['', '', 'config'];require('@react-native-community/cli').run()",
+  ],
+  /**
+   * CocoaPods' use_react_native! codegen step, from the app's ios/ folder,
+   * with `:app_path => "#{Pod::Config.instance.installation_root}/.."`.
+   */
+  podCodegen: iosDir => [
+    '../node_modules/react-native/scripts/generate-codegen-artifacts.js',
+    '-p',
+    path.join(iosDir, '..'),
+    '-o',
+    iosDir,
+    '-t',
+    'ios',
+  ],
+};
+
 function run(args, cwd) {
-  const result = spawnSync(process.execPath, args, {cwd, encoding: 'utf8'});
+  const result = spawnSync(process.execPath, args, {
+    cwd,
+    encoding: 'utf8',
+    // A developer's own setting would move the iOS output elsewhere.
+    env: {...process.env, RCT_SCRIPT_OUTPUT_DIR: ''},
+  });
   if (result.status !== 0) {
     throw new Error(
       `codegen failed: node ${args.join(' ')}\n${result.stdout}${result.stderr}`,
     );
   }
-  return `${result.stdout}${result.stderr}`;
+  return result;
+}
+
+/**
+ * Runs Gradle's two codegen tasks over a folder of specs into outDir, and
+ * throws with codegen's output when it rejects them, as the build fails.
+ */
+export function runGradleCodegen(jsSrcsDir, outDir) {
+  fs.mkdirSync(outDir, {recursive: true});
+  const schema = path.join(outDir, 'schema.json');
+  // Gradle runs node in the library's Gradle project folder.
+  const cwd = fs.existsSync(path.join(ROOT, 'android'))
+    ? path.join(ROOT, 'android')
+    : ROOT;
+  run(COMMANDS.gradleSchema(schema, jsSrcsDir), cwd);
+  run(
+    COMMANDS.gradleArtifacts(
+      schema,
+      outDir,
+      config.name,
+      config.android.javaPackageName,
+    ),
+    cwd,
+  );
+  return outDir;
+}
+
+function filesBelow(dir) {
+  if (!fs.existsSync(dir)) {
+    return [];
+  }
+  return fs
+    .readdirSync(dir, {recursive: true, withFileTypes: true})
+    .filter(entry => entry.isFile())
+    .map(entry => path.join(entry.parentPath, entry.name))
+    .sort();
+}
+
+/**
+ * A digest of everything codegen and autolinking read from this package and
+ * from React Native, so a stale generation is never reused.
+ */
+function inputsDigest(kind) {
+  const hash = crypto.createHash('sha256').update(kind);
+  const versionOf = name =>
+    JSON.parse(fs.readFileSync(require.resolve(`${name}/package.json`)))
+      .version;
+  hash.update(
+    `${versionOf('react-native')} ${versionOf('@react-native/codegen')}`,
+  );
+  const inputs = [
+    fileURLToPath(import.meta.url),
+    path.join(ROOT, 'package.json'),
+    path.join(ROOT, 'react-native.config.js'),
+    ...fs
+      .readdirSync(ROOT)
+      .filter(name => name.endsWith('.podspec'))
+      .map(name => path.join(ROOT, name)),
+    ...filesBelow(path.join(ROOT, config.jsSrcsDir)),
+  ];
+  for (const file of inputs) {
+    hash.update(`\0${path.relative(ROOT, file)}\0`);
+    if (fs.existsSync(file)) {
+      hash.update(fs.readFileSync(file));
+    }
+  }
+  return hash.digest('hex');
+}
+
+const isCurrent = (dir, digest) => {
+  try {
+    return fs.readFileSync(path.join(dir, STAMP), 'utf8') === digest;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Builds a generation in a sibling folder with build(folder) and moves it to
+ * target in one rename, unless target is already current. A parallel
+ * process that got there first wins; its output is the same.
+ */
+function publish(target, kind, build) {
+  const digest = inputsDigest(kind);
+  if (isCurrent(target, digest)) {
+    return target;
+  }
+  fs.mkdirSync(path.dirname(target), {recursive: true});
+  const staging = `${target}.${process.pid}.${crypto.randomUUID()}`;
+  try {
+    build(staging);
+    fs.writeFileSync(path.join(staging, STAMP), digest);
+    if (fs.existsSync(target) && !isCurrent(target, digest)) {
+      const stale = `${staging}.stale`;
+      try {
+        fs.renameSync(target, stale);
+        fs.rmSync(stale, {recursive: true, force: true});
+      } catch (error) {
+        // Another process moved the stale one away first.
+        if (error.code !== 'ENOENT') {
+          throw error;
+        }
+      }
+    }
+    try {
+      fs.renameSync(staging, target);
+    } catch (error) {
+      if (!['ENOTEMPTY', 'EEXIST'].includes(error.code)) {
+        throw error;
+      }
+      if (!isCurrent(target, digest)) {
+        throw new Error(`${target} was replaced while codegen ran; run again`);
+      }
+    }
+  } finally {
+    fs.rmSync(staging, {recursive: true, force: true});
+  }
+  return target;
 }
 
 /** Android, as React Native's Gradle plugin runs it. Returns ANDROID_OUT. */
 export function generateAndroid() {
-  fs.rmSync(ANDROID_OUT, {recursive: true, force: true});
-  fs.mkdirSync(ANDROID_OUT, {recursive: true});
-  const schema = path.join(ANDROID_OUT, 'schema.json');
-  run(
-    [
-      require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
-      '--platform',
-      'android',
-      '--exclude',
-      'NativeSampleTurboModule',
-      schema,
-      path.join(ROOT, config.jsSrcsDir),
-    ],
-    ROOT,
+  return publish(ANDROID_OUT, 'android', staging =>
+    runGradleCodegen(path.join(ROOT, config.jsSrcsDir), staging),
   );
-  run(
-    [
-      require.resolve('react-native/scripts/generate-specs-cli.js'),
-      '--platform',
-      'android',
-      '--schemaPath',
-      schema,
-      '--outputDir',
-      ANDROID_OUT,
-      '--libraryName',
-      config.name,
-      '--javaPackageName',
-      config.android.javaPackageName,
-    ],
-    ROOT,
-  );
-  return ANDROID_OUT;
 }
 
-/**
- * iOS, as CocoaPods runs it: from the host app's folder, which lists this
- * package among its dependencies. Returns IOS_OUT.
- */
-export function generateIOS() {
-  const hostDir = path.join(CODEGEN_DIR, 'ios-host');
-  fs.rmSync(hostDir, {recursive: true, force: true});
-  fs.rmSync(path.join(CODEGEN_DIR, 'ios'), {recursive: true, force: true});
-  fs.mkdirSync(path.join(hostDir, 'node_modules'), {recursive: true});
-  // The script looks for the app's Xcode project before it generates.
-  fs.mkdirSync(path.join(hostDir, 'ios/Host.xcodeproj'), {recursive: true});
-  fs.writeFileSync(
-    path.join(hostDir, 'package.json'),
-    JSON.stringify({
-      name: 'crestbar-codegen-host',
-      private: true,
-      dependencies: {
-        [packageJson.name]: '*',
-        'react-native': packageJson.devDependencies['react-native'],
+/** The folders of this checkout's node_modules that the host links to. */
+const HOST_LINKS = [
+  'react-native',
+  'react',
+  '@react-native',
+  '@react-native-community',
+];
+
+/** The host app's name, also its Xcode project's and Android app's. */
+const HOST_NAME = 'CrestbarHost';
+
+function writeHost(hostDir) {
+  const write = (relative, text) => {
+    const file = path.join(hostDir, relative);
+    fs.mkdirSync(path.dirname(file), {recursive: true});
+    fs.writeFileSync(file, text);
+  };
+  write(
+    'package.json',
+    JSON.stringify(
+      {
+        name: 'crestbar-host',
+        private: true,
+        dependencies: {
+          [packageJson.name]: '*',
+          'react-native': packageJson.devDependencies['react-native'],
+        },
       },
-    }),
+      null,
+      2,
+    ),
   );
+  fs.mkdirSync(path.join(hostDir, 'node_modules'));
   fs.symlinkSync(ROOT, path.join(hostDir, 'node_modules', packageJson.name));
-  for (const dep of ['react-native', 'react', '@react-native']) {
+  for (const dep of HOST_LINKS) {
     fs.symlinkSync(
       path.join(ROOT, 'node_modules', dep),
       path.join(hostDir, 'node_modules', dep),
     );
   }
-  run(
-    [
-      path.join(
-        ROOT,
-        'node_modules/react-native/scripts/generate-codegen-artifacts.js',
-      ),
-      '-p',
-      hostDir,
-      '-t',
-      'ios',
-      '-o',
-      path.join(CODEGEN_DIR, 'ios'),
-    ],
-    hostDir,
+  // What the CLI's Android project lookup reads: the app module's build file.
+  write('android/settings.gradle', `include ':app'\n`);
+  write(
+    'android/app/build.gradle',
+    `android {\n  namespace "com.example.${HOST_NAME.toLowerCase()}"\n}\n`,
   );
+  // The CLI finds the iOS project by its Podfile; codegen by its .xcodeproj.
+  write(
+    'ios/Podfile',
+    `target '${HOST_NAME}' do\n  config = use_native_modules!\nend\n`,
+  );
+  write(`ios/${HOST_NAME}.xcodeproj/project.pbxproj`, '// !$*UTF8*$!\n{}\n');
+}
+
+/**
+ * Runs autolinking's `config` in the host the way one platform's build
+ * does, and returns what it printed, parsed.
+ */
+export function autolinkingConfig(platform, hostDir = HOST_DIR) {
+  const {stdout} =
+    platform === 'android'
+      ? run(COMMANDS.gradleConfig(hostDir), hostDir)
+      : run(COMMANDS.podConfig(), path.join(hostDir, 'ios'));
+  return {json: stdout, config: JSON.parse(stdout)};
+}
+
+/**
+ * iOS, as `pod install` runs it from the host's ios/ folder. Returns
+ * IOS_OUT. Throws when autolinking finds no iOS half of this package: the
+ * host's build would then generate no spec for it.
+ */
+export function generateIOS() {
+  publish(HOST_DIR, 'ios', hostDir => {
+    writeHost(hostDir);
+    const iosDir = path.join(hostDir, 'ios');
+    const {json, config: linked} = autolinkingConfig('ios', hostDir);
+    if (!linked.dependencies[packageJson.name]?.platforms.ios) {
+      throw new Error(
+        `autolinking finds no iOS half of ${packageJson.name} (no podspec at its root), so \`pod install\` would generate no spec for it`,
+      );
+    }
+    // use_native_modules! leaves this for codegen, which then takes the
+    // packages to generate from it.
+    const autolinking = path.join(
+      linked.project.ios.sourceDir,
+      'build/generated/autolinking/autolinking.json',
+    );
+    fs.mkdirSync(path.dirname(autolinking), {recursive: true});
+    fs.writeFileSync(autolinking, json);
+    run(COMMANDS.podCodegen(iosDir), iosDir);
+  });
   return IOS_OUT;
 }
 

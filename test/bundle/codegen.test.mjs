@@ -1,18 +1,21 @@
-// Hosts implement `CrestbarChannel` against the interfaces that React
-// Native's codegen generates from package.json's codegenConfig. These tests
-// run the same two codegen steps as a host's build (parse the spec into a
-// schema, then generate the platform's sources) and read what comes out.
+// The native half implements `CrestbarChannel` against the interfaces that
+// React Native's codegen generates from package.json's codegenConfig. These
+// tests run codegen exactly as a host's build does (Gradle's two tasks for
+// Android, `pod install`'s autolinking and codegen script for iOS) and read
+// what comes out: the names the native half is written against, and the
+// files React Native's own app build includes.
 
 import assert from 'node:assert/strict';
-import {spawnSync} from 'node:child_process';
 import fs from 'node:fs';
-import {createRequire} from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
-import {ROOT} from './artefacts.mjs';
-
-const require = createRequire(import.meta.url);
+import {
+  ROOT,
+  generateAndroid,
+  generateIOS,
+  runGradleCodegen,
+} from '../../scripts/codegen.mjs';
 
 const packageJson = JSON.parse(
   fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'),
@@ -21,75 +24,15 @@ const config = packageJson.codegenConfig;
 
 /** The name under which the module asks the host for its native half. */
 const MODULE_NAME = 'CrestbarChannel';
+/** The iOS class that provides it, which the native half defines. */
+const IOS_MODULE_CLASS = 'RCTCrestbarChannel';
 
-const COMBINE_CLI =
-  require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js');
-const GENERATE_CLI =
-  require.resolve('react-native/scripts/generate-specs-cli.js');
-
-function runNode(script, args) {
-  const result = spawnSync(process.execPath, [script, ...args], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  });
-  return {ok: result.status === 0, output: `${result.stdout}${result.stderr}`};
-}
-
-/**
- * Runs codegen for one platform over a folder of specs. Returns whether it
- * accepted them, its output, and the schema and sources it wrote.
- */
-function codegen(platform, jsSrcsDir, outDir) {
-  const schemaPath = path.join(outDir, 'schema.json');
-  const parsed = runNode(COMBINE_CLI, [
-    '--platform',
-    platform,
-    '--libraryName',
-    config.name,
-    schemaPath,
-    jsSrcsDir,
-  ]);
-  if (!parsed.ok) {
-    return parsed;
-  }
-  const generated = runNode(GENERATE_CLI, [
-    '--platform',
-    platform,
-    '--schemaPath',
-    schemaPath,
-    '--outputDir',
-    path.join(outDir, 'generated'),
-    '--libraryName',
-    config.name,
-    '--javaPackageName',
-    config.android.javaPackageName,
-    '--libraryType',
-    config.type,
-  ]);
-  return {
-    ...generated,
-    schema: JSON.parse(fs.readFileSync(schemaPath, 'utf8')),
-    read: relative =>
-      fs.readFileSync(path.join(outDir, 'generated', relative), 'utf8'),
-  };
-}
-
-let workDir;
-before(() => {
-  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-codegen-'));
-});
-after(() => {
-  fs.rmSync(workDir, {recursive: true, force: true});
-});
-
-const outDirFor = name => {
-  const dir = path.join(workDir, name);
-  fs.mkdirSync(dir, {recursive: true});
-  return dir;
-};
+const read = (dir, relative) =>
+  fs.readFileSync(path.join(dir, relative), 'utf8');
 
 describe('codegenConfig', () => {
   it('points codegen at the channel spec as a module library', () => {
+    assert.equal(config.name, 'CrestbarChannelSpec');
     assert.equal(config.type, 'modules');
     assert.equal(config.jsSrcsDir, 'src/platform');
     assert.ok(
@@ -98,14 +41,23 @@ describe('codegenConfig', () => {
       ),
     );
     assert.equal(config.android.javaPackageName, 'com.crestbar.reactnative');
-    assert.deepEqual(Object.keys(config.ios.modulesProvider), [MODULE_NAME]);
+    assert.deepEqual(config.ios.modulesProvider, {
+      [MODULE_NAME]: IOS_MODULE_CLASS,
+    });
   });
 });
 
-describe('the codegen harness', () => {
-  it('reports a spec that codegen rejects', () => {
-    const dir = outDirFor('rejected');
-    const specs = path.join(dir, 'specs');
+describe('the Gradle codegen run', () => {
+  let workDir;
+  before(() => {
+    workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-codegen-'));
+  });
+  after(() => {
+    fs.rmSync(workDir, {recursive: true, force: true});
+  });
+
+  it('fails on a spec that codegen rejects, as the build does', () => {
+    const specs = path.join(workDir, 'specs');
     fs.mkdirSync(specs);
     // Tuples have no native counterpart, so codegen refuses this spec.
     fs.writeFileSync(
@@ -119,7 +71,10 @@ describe('the codegen harness', () => {
         "export default TurboModuleRegistry.getEnforcing<Spec>('Rejected');",
       ].join('\n'),
     );
-    assert.equal(codegen('android', specs, dir).ok, false);
+    assert.throws(
+      () => runGradleCodegen(specs, path.join(workDir, 'out')),
+      /codegen failed/,
+    );
   });
 });
 
@@ -154,94 +109,158 @@ const typeName = annotation =>
 
 const typed = ({name, typeAnnotation}) => `${name}:${typeName(typeAnnotation)}`;
 
-for (const platform of ['android', 'ios']) {
-  describe(`codegen for ${platform}`, () => {
-    let result;
-    before(() => {
-      result = codegen(
-        platform,
-        path.join(ROOT, config.jsSrcsDir),
-        outDirFor(platform),
-      );
-    });
+/**
+ * The headers and symbols React Native's default Android app build takes
+ * from a codegen library, read from its own CMake file: it derives them
+ * from the library's CMake target, `react_codegen_<name>`.
+ */
+function appBuildIncludes(libraryName) {
+  const cmake = fs.readFileSync(
+    path.join(
+      ROOT,
+      'node_modules/react-native/ReactAndroid/cmake-utils/ReactNative-application.cmake',
+    ),
+    'utf8',
+  );
+  const defines = [
+    ...cmake.matchAll(/-DREACT_NATIVE_APP_(\w+?)=("?)(\S+?)\2\s*$/gm),
+  ].map(([, name, , value]) => [
+    name,
+    value.replaceAll('${APP_CODEGEN_HEADER}', libraryName),
+  ]);
+  return Object.fromEntries(defines);
+}
 
-    it('accepts the spec', () => {
-      assert.ok(result.ok, result.output);
-    });
+describe('codegen as Gradle runs it (all: Java and JNI)', () => {
+  let out;
+  before(() => {
+    out = generateAndroid();
+  });
 
-    it('reads exactly the contract from the spec', () => {
-      const modules = Object.values(result.schema.modules);
-      assert.equal(modules.length, 1);
-      const [module] = modules;
-      assert.equal(module.moduleName, MODULE_NAME);
-      const methods = Object.fromEntries(
-        module.spec.methods.map(({name, typeAnnotation}) => [
-          name,
-          {
-            params: typeAnnotation.params.map(typed),
-            returns: typeName(typeAnnotation.returnTypeAnnotation),
-          },
-        ]),
-      );
-      assert.deepEqual(methods, CONTRACT.methods);
-      assert.deepEqual(
-        module.spec.eventEmitters.map(emitter => emitter.name),
-        [CONTRACT.event.name],
-      );
-      const eventType =
-        module.spec.eventEmitters[0].typeAnnotation.typeAnnotation;
-      const fields = module.aliasMap[eventType.name].properties;
-      assert.deepEqual(fields.map(typed), CONTRACT.event.fields);
-      assert.ok(fields.every(field => !field.optional));
-    });
+  it('reads exactly the contract from the spec', () => {
+    const schema = JSON.parse(read(out, 'schema.json'));
+    const modules = Object.values(schema.modules);
+    assert.equal(modules.length, 1);
+    const [module] = modules;
+    assert.equal(module.moduleName, MODULE_NAME);
+    const methods = Object.fromEntries(
+      module.spec.methods.map(({name, typeAnnotation}) => [
+        name,
+        {
+          params: typeAnnotation.params.map(typed),
+          returns: typeName(typeAnnotation.returnTypeAnnotation),
+        },
+      ]),
+    );
+    assert.deepEqual(methods, CONTRACT.methods);
+    assert.deepEqual(
+      module.spec.eventEmitters.map(emitter => emitter.name),
+      [CONTRACT.event.name],
+    );
+    const eventType =
+      module.spec.eventEmitters[0].typeAnnotation.typeAnnotation;
+    const fields = module.aliasMap[eventType.name].properties;
+    assert.deepEqual(fields.map(typed), CONTRACT.event.fields);
+    assert.ok(fields.every(field => !field.optional));
+  });
 
-    if (platform === 'android') {
-      it('generates the Java spec that an Android host extends', () => {
-        const java = result.read(
-          'java/com/crestbar/reactnative/NativeCrestbarChannelSpec.java',
-        );
-        for (const line of [
-          'package com.crestbar.reactnative;',
-          'public abstract class NativeCrestbarChannelSpec extends ReactContextBaseJavaModule implements TurboModule',
-          `public static final String NAME = "${MODULE_NAME}";`,
-          'protected final void emitOnMethodCall(ReadableMap value)',
-          'public abstract void invokeMethod(String channel, String method, String argument, Promise promise);',
-          'public abstract void replySuccess(double callId, String result);',
-          'public abstract void replyError(double callId, String code, String message);',
-        ]) {
-          assert.ok(java.includes(line), `missing: ${line}`);
-        }
-      });
-
-      it('generates the JNI spec that binds the Java spec', () => {
-        const header = result.read('jni/CrestbarChannelSpec.h');
-        assert.match(header, /class JSI_EXPORT NativeCrestbarChannelSpecJSI/);
-      });
-    } else {
-      it('generates the Objective-C++ protocol that an iOS host adopts', () => {
-        const header = result.read('CrestbarChannelSpec/CrestbarChannelSpec.h');
-        const squashed = header.replace(/\s+/g, ' ');
-        for (const declaration of [
-          '@protocol NativeCrestbarChannelSpec <RCTBridgeModule, RCTTurboModule>',
-          '- (void)invokeMethod:(NSString *)channel method:(NSString *)method argument:(NSString *)argument resolve:(RCTPromiseResolveBlock)resolve reject:(RCTPromiseRejectBlock)reject;',
-          '- (void)replySuccess:(double)callId result:(NSString *)result;',
-          '- (void)replyError:(double)callId code:(NSString *)code message:(NSString *)message;',
-          '@interface NativeCrestbarChannelSpecBase : NSObject',
-          '- (void)emitOnMethodCall:(NSDictionary *)value;',
-          'class JSI_EXPORT NativeCrestbarChannelSpecJSI : public ObjCTurboModule',
-        ]) {
-          assert.ok(squashed.includes(declaration), `missing: ${declaration}`);
-        }
-      });
-
-      it('generates the C++ spec for a pure C++ implementation', () => {
-        const header = result.read('CrestbarChannelSpecJSI.h');
-        assert.match(header, /class JSI_EXPORT NativeCrestbarChannelCxxSpec/);
-        for (const name of Object.keys(CONTRACT.methods)) {
-          assert.match(header, new RegExp(`methodMap_\\["${name}"\\]`));
-        }
-        assert.match(header, /void emitOnMethodCall\(/);
-      });
+  it('generates the Java spec that the Android module extends', () => {
+    const java = read(
+      out,
+      'java/com/crestbar/reactnative/NativeCrestbarChannelSpec.java',
+    );
+    for (const line of [
+      'package com.crestbar.reactnative;',
+      'public abstract class NativeCrestbarChannelSpec extends ReactContextBaseJavaModule implements TurboModule',
+      `public static final String NAME = "${MODULE_NAME}";`,
+      'protected final void emitOnMethodCall(ReadableMap value)',
+      'public abstract void invokeMethod(String channel, String method, String argument, Promise promise);',
+      'public abstract void replySuccess(double callId, String result);',
+      'public abstract void replyError(double callId, String code, String message);',
+    ]) {
+      assert.ok(java.includes(line), `missing: ${line}`);
     }
   });
-}
+
+  it('builds the CMake target that autolinking adds to the app', () => {
+    const cmake = read(out, 'jni/CMakeLists.txt');
+    assert.match(
+      cmake,
+      new RegExp(`add_library\\(\\s*react_codegen_${config.name}\\s`),
+    );
+  });
+
+  it('generates every header the default app build includes', () => {
+    const includes = appBuildIncludes(config.name);
+    // Autolinking's generated C++ includes <CrestbarChannelSpec.h> and calls
+    // its module provider; an app that runs codegen over the package itself
+    // also includes the component descriptors and calls their registration.
+    assert.deepEqual(includes, {
+      CODEGEN_HEADER: `${config.name}.h`,
+      COMPONENT_DESCRIPTORS_HEADER: `react/renderer/components/${config.name}/ComponentDescriptors.h`,
+      COMPONENT_REGISTRATION: `${config.name}_registerComponentDescriptorsFromCodegen`,
+      MODULE_PROVIDER: `${config.name}_ModuleProvider`,
+    });
+    const header = read(out, `jni/${includes.CODEGEN_HEADER}`);
+    assert.match(header, /class JSI_EXPORT NativeCrestbarChannelSpecJSI/);
+    assert.match(header, new RegExp(`\\b${includes.MODULE_PROVIDER}\\(`));
+    const descriptors = read(
+      out,
+      `jni/${includes.COMPONENT_DESCRIPTORS_HEADER}`,
+    );
+    assert.match(
+      descriptors,
+      new RegExp(`\\b${includes.COMPONENT_REGISTRATION}\\(`),
+    );
+  });
+});
+
+describe('codegen as `pod install` runs it, from a host app', () => {
+  let out;
+  before(() => {
+    out = generateIOS();
+  });
+
+  it('generates the Objective-C++ protocol that the iOS module adopts', () => {
+    const header = read(out, 'CrestbarChannelSpec/CrestbarChannelSpec.h');
+    const squashed = header.replace(/\s+/g, ' ');
+    for (const declaration of [
+      '@protocol NativeCrestbarChannelSpec <RCTBridgeModule, RCTTurboModule>',
+      '- (void)invokeMethod:(NSString *)channel method:(NSString *)method argument:(NSString *)argument resolve:(RCTPromiseResolveBlock)resolve reject:(RCTPromiseRejectBlock)reject;',
+      '- (void)replySuccess:(double)callId result:(NSString *)result;',
+      '- (void)replyError:(double)callId code:(NSString *)code message:(NSString *)message;',
+      '@interface NativeCrestbarChannelSpecBase : NSObject',
+      '- (void)emitOnMethodCall:(NSDictionary *)value;',
+      'class JSI_EXPORT NativeCrestbarChannelSpecJSI : public ObjCTurboModule',
+    ]) {
+      assert.ok(squashed.includes(declaration), `missing: ${declaration}`);
+    }
+  });
+
+  it('generates the C++ spec for a pure C++ implementation', () => {
+    const header = read(out, 'CrestbarChannelSpecJSI.h');
+    assert.match(header, /class JSI_EXPORT NativeCrestbarChannelCxxSpec/);
+    for (const name of Object.keys(CONTRACT.methods)) {
+      assert.match(header, new RegExp(`methodMap_\\["${name}"\\]`));
+    }
+    assert.match(header, /void emitOnMethodCall\(/);
+  });
+
+  it('maps the module to its provider class for the app', () => {
+    const providers = read(out, 'RCTModuleProviders.mm');
+    const mapping = [
+      ...providers.matchAll(/@"(\w+)"\s*:\s*@"(\w+)",\s*\/\/\s*(\S+)/g),
+    ].map(([, module, provider, packageName]) => ({
+      module,
+      provider,
+      packageName,
+    }));
+    assert.deepEqual(mapping, [
+      {
+        module: MODULE_NAME,
+        provider: IOS_MODULE_CLASS,
+        packageName: packageJson.name,
+      },
+    ]);
+  });
+});
