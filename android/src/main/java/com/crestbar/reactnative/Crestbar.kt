@@ -1,0 +1,202 @@
+package com.crestbar.reactnative
+
+import android.app.Activity
+import android.app.Application
+import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
+import android.view.View
+import android.view.ViewGroup
+import com.facebook.react.ReactHost
+import com.facebook.react.ReactPackage
+import com.facebook.react.bridge.JSBundleLoader
+import com.facebook.react.defaults.DefaultComponentsRegistry
+import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint
+import com.facebook.react.defaults.DefaultReactHostDelegate
+import com.facebook.react.defaults.DefaultTurboModuleManagerDelegate
+import com.facebook.react.fabric.ComponentFactory
+import com.facebook.react.interfaces.fabric.ReactSurface
+import com.facebook.react.runtime.ReactHostImpl
+import com.facebook.react.runtime.hermes.HermesInstance
+import com.facebook.react.soloader.OpenSourceMergedSoMapping
+import com.facebook.soloader.SoLoader
+import java.util.concurrent.Executor
+
+/**
+ * The host app's way in to the strip: one React host for it, the strip's
+ * view, and the channel (answers, pushes and the tap [listener], all
+ * inherited from [CrestbarChannel]). Providers, the listener and replies to
+ * pushes run on the main thread.
+ *
+ * ```
+ * Crestbar.start(application, PackageList(application).packages)
+ * Crestbar.answerDarkMode { isNightMode() }
+ * Crestbar.listener = this
+ * Crestbar.showStrip(this, findViewById(R.id.strip))
+ * ```
+ */
+object Crestbar : CrestbarChannel(MainThreadExecutor()) {
+  /** The entry point that binds the channel before the strip mounts. */
+  const val ENTRY_MAIN: String = "main"
+
+  /** The entry point that binds the channel as the strip first uses it. */
+  const val ENTRY_SHOW_MODULE: String = "showModule"
+
+  /** Where this library puts the strip's Hermes bytecode among the app's assets. */
+  const val BUNDLE_ASSET: String = "crestbar.android.bundle"
+
+  /** Metro's entry module of this package, for development builds that load from Metro. */
+  private const val METRO_ENTRY = "index"
+
+  private var host: ReactHost? = null
+  private var ownsHost = false
+
+  /** The React host that shows the strip, once [start] or [attach] has given one. */
+  val reactHost: ReactHost?
+    @Synchronized get() = host
+
+  /**
+   * Starts React Native, if the app has not already (`loadReactNative`), and
+   * creates the strip's React host once; later calls return the same host.
+   * The host runs the strip's bundle from this library's assets and has
+   * [packages] with [CrestbarPackage] added if they lack it. It is always a
+   * new host: `DefaultReactHost.getDefaultReactHost` would hand back any host
+   * the app made before, without this package in it.
+   *
+   * @param packages the app's React packages; `PackageList(application).packages`
+   *   brings React Native's own and every autolinked one.
+   * @param useDevSupport load the bundle from Metro while it runs, for development.
+   */
+  @Synchronized
+  @JvmOverloads
+  fun start(application: Application, packages: List<ReactPackage>, useDevSupport: Boolean = false): ReactHost {
+    host?.let {
+      return it
+    }
+    loadReactNative(application)
+    val delegate =
+        DefaultReactHostDelegate(
+            jsMainModulePath = METRO_ENTRY,
+            jsBundleLoader = JSBundleLoader.createAssetLoader(application, "assets://$BUNDLE_ASSET", true),
+            reactPackages = if (packages.any { it is CrestbarPackage }) packages else packages + CrestbarPackage(),
+            jsRuntimeFactory = HermesInstance(),
+            turboModuleManagerDelegateBuilder = DefaultTurboModuleManagerDelegate.Builder())
+    val componentFactory = ComponentFactory()
+    DefaultComponentsRegistry.register(componentFactory)
+    val created = ReactHostImpl(application, delegate, componentFactory, useDevSupport, useDevSupport)
+    host = created
+    ownsHost = true
+    return created
+  }
+
+  /**
+   * Shows the strip in a React host that the app already has, instead of
+   * [start]. That host's packages must hold [CrestbarPackage] (autolinking's
+   * `PackageList` does), and its bundle must register `main` and
+   * `showModule`; the app forwards that host's lifecycle itself.
+   *
+   * @throws IllegalStateException if a different host was given before.
+   */
+  @Synchronized
+  fun attach(reactHost: ReactHost) {
+    check(host == null || host === reactHost) { "Crestbar already shows its strip in another React host" }
+    host = reactHost
+  }
+
+  /**
+   * Starts a strip surface with the entry point [entry] and fills [container]
+   * with it; give the container a height of 115dp. Call on the main thread.
+   * The strip stops when [activity] is destroyed; for a host made by [start]
+   * the kit also forwards [activity]'s resume, pause and destroy to it.
+   *
+   * @throws IllegalStateException before [start] or [attach].
+   */
+  @JvmOverloads
+  fun showStrip(activity: Activity, container: ViewGroup, entry: String = ENTRY_MAIN): CrestbarStrip {
+    val (reactHost, forwardLifecycle) =
+        synchronized(this) {
+          val current = checkNotNull(host) { "Call Crestbar.start or Crestbar.attach before showStrip" }
+          current to ownsHost
+        }
+    return CrestbarStrip(activity, container, reactHost, reactHost.createSurface(activity, entry, null), forwardLifecycle)
+  }
+
+  /** What the app's generated `loadReactNative(context)` does, unless it has run. */
+  private fun loadReactNative(application: Application) {
+    if (!SoLoader.isInitialized()) {
+      SoLoader.init(application, OpenSourceMergedSoMapping)
+    }
+    // Loading twice would override React Native's feature flags after they were read, which throws.
+    if (!DefaultNewArchitectureEntryPoint.bridgelessEnabled) {
+      DefaultNewArchitectureEntryPoint.load()
+    }
+  }
+}
+
+/**
+ * One strip on screen: a React Native surface in the host's container.
+ * Create it with [Crestbar.showStrip].
+ */
+class CrestbarStrip
+internal constructor(
+    private val activity: Activity,
+    private val container: ViewGroup,
+    private val reactHost: ReactHost,
+    private val surface: ReactSurface,
+    private val forwardLifecycle: Boolean
+) {
+  private var stopped = false
+
+  private val lifecycle =
+      object : Application.ActivityLifecycleCallbacks {
+        override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {}
+
+        override fun onActivityStarted(activity: Activity) {}
+
+        override fun onActivityResumed(activity: Activity) {
+          if (activity === this@CrestbarStrip.activity && forwardLifecycle) reactHost.onHostResume(activity)
+        }
+
+        override fun onActivityPaused(activity: Activity) {
+          if (activity === this@CrestbarStrip.activity && forwardLifecycle) reactHost.onHostPause(activity)
+        }
+
+        override fun onActivityStopped(activity: Activity) {}
+
+        override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
+
+        override fun onActivityDestroyed(activity: Activity) {
+          if (activity !== this@CrestbarStrip.activity) return
+          stop()
+          if (forwardLifecycle) reactHost.onHostDestroy(activity)
+        }
+      }
+
+  init {
+    activity.application.registerActivityLifecycleCallbacks(lifecycle)
+    surface.view?.let { container.addView(it, ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT) }
+    surface.start()
+  }
+
+  /** The strip's view, which [Crestbar.showStrip] put in the container. */
+  val view: View?
+    get() = surface.view
+
+  /** Stops the strip and takes it out of its container; it happens by itself when the activity is destroyed. */
+  fun stop() {
+    if (stopped) return
+    stopped = true
+    activity.application.unregisterActivityLifecycleCallbacks(lifecycle)
+    surface.stop()
+    surface.view?.let { container.removeView(it) }
+  }
+}
+
+/** Runs host code on the main thread, always later, never inside the caller's own call. */
+private class MainThreadExecutor : Executor {
+  private val handler = Handler(Looper.getMainLooper())
+
+  override fun execute(command: Runnable) {
+    handler.post(command)
+  }
+}

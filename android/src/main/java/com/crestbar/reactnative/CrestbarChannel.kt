@@ -1,0 +1,388 @@
+package com.crestbar.reactnative
+
+import java.util.ArrayDeque
+import java.util.concurrent.Executor
+
+/** How the strip answered a call that the host pushed to it. */
+sealed class CrestbarReply {
+  /** The strip applied the call; [json] is its result as JSON text ("null" for none). */
+  data class Success(val json: String) : CrestbarReply()
+
+  /**
+   * The strip rejected the call, or it never got to answer: [code] is the
+   * strip's error name ("TypeError", "FormatError", "NOT_IMPLEMENTED") or one
+   * of [CrestbarChannel.DETACHED] and [CrestbarChannel.UNAVAILABLE].
+   */
+  data class Failure(val code: String, val message: String) : CrestbarReply()
+}
+
+/** Hears the user's taps on the strip. Called on the host's main thread. */
+interface CrestbarListener {
+  /** The user tapped the add button. */
+  fun onAddTopic()
+
+  /** The user tapped the topic whose `id` is [topicId], exactly as the topics document had it. */
+  fun onTopicSelected(topicId: String)
+}
+
+/** One call from the host to the strip, as it crosses the wire. */
+data class HostCall(
+    /** Names the call again in the strip's reply. */
+    val callId: Double,
+    val channel: String,
+    val method: String,
+    /** The argument as JSON text. */
+    val argument: String
+)
+
+/** Completes one call from the strip to the host. */
+interface StripCallReply {
+  /** Completes the call with the JSON text of its result. */
+  fun resolve(json: String)
+
+  /** Fails the call with a machine-readable [code] and a [message] for people. */
+  fun reject(code: String, message: String)
+}
+
+/**
+ * Both directions of the channel `com.crestbar.reactnative/crestbar_module`,
+ * kept apart from React Native so it can be tested on a plain JVM.
+ *
+ * The host's side: the answers to "isDarkMode" and "setTopics" (values or
+ * providers), the [listener] for taps, and pushes of "updateDarkMode" and
+ * "updateTopics". The strip's side: one [Connection] per instance of the
+ * native module, which React Native creates for each JavaScript instance.
+ *
+ * Everything that reaches host code (providers, the listener, the replies to
+ * pushes) runs on [hostThread], which the Android kit makes the main thread;
+ * none of it runs on React Native's native-modules thread. Pushes may be
+ * made from any thread.
+ *
+ * @param hostThread runs every call into host code, in the order submitted.
+ */
+open class CrestbarChannel(private val hostThread: Executor) {
+  private val lock = Any()
+  private var nextCallId = 1L
+  /** Pushes not yet sent, oldest first: no strip is listening yet. */
+  private val queued = ArrayDeque<Push>()
+  /** The newest module instance; pushes go to it once it is ready. */
+  private var current: Connection? = null
+  private var darkModeAnswer: (() -> Boolean)? = null
+  private var darkModeIsValue = false
+  private var topicsAnswer: (() -> String)? = null
+  private var topicsIsValue = false
+
+  /** Hears taps on the strip; without one, the strip's "addTopic" and "topicSelected" get [NOT_IMPLEMENTED]. */
+  @Volatile var listener: CrestbarListener? = null
+
+  /** Answers "isDarkMode" with [dark], until a push or another answer replaces it. */
+  fun answerDarkMode(dark: Boolean) {
+    synchronized(lock) {
+      darkModeAnswer = { dark }
+      darkModeIsValue = true
+    }
+  }
+
+  /** Answers "isDarkMode" with what [provider] returns when the strip asks, on the host thread. */
+  fun answerDarkMode(provider: () -> Boolean) {
+    synchronized(lock) {
+      darkModeAnswer = provider
+      darkModeIsValue = false
+    }
+  }
+
+  /** Answers "setTopics" with the topics document [topicsJson], until a push or another answer replaces it. */
+  fun answerTopics(topicsJson: String) {
+    synchronized(lock) {
+      topicsAnswer = { topicsJson }
+      topicsIsValue = true
+    }
+  }
+
+  /** Answers "setTopics" with the topics document that [provider] returns when the strip asks, on the host thread. */
+  fun answerTopics(provider: () -> String) {
+    synchronized(lock) {
+      topicsAnswer = provider
+      topicsIsValue = false
+    }
+  }
+
+  /**
+   * Pushes "updateDarkMode". Unless "isDarkMode" is answered by a provider,
+   * [dark] also becomes that answer, so a strip that starts later agrees.
+   *
+   * @param onReply hears the strip's reply, on the host thread.
+   */
+  @JvmOverloads
+  fun updateDarkMode(dark: Boolean, onReply: ((CrestbarReply) -> Unit)? = null) {
+    send(METHOD_UPDATE_DARK_MODE, if (dark) "true" else "false", onReply) {
+      if (darkModeAnswer == null || darkModeIsValue) {
+        darkModeAnswer = { dark }
+        darkModeIsValue = true
+      }
+    }
+  }
+
+  /**
+   * Pushes "updateTopics" with the topics document [topicsJson] (a JSON
+   * array of `{"id", "logoUrl", "abbreviatedName"}`); the kit encodes it as
+   * the string value that the strip expects. Unless "setTopics" is answered
+   * by a provider, the document also becomes that answer.
+   *
+   * @param onReply hears the strip's reply, on the host thread: a rejected
+   *   document fails with the strip's error.
+   */
+  @JvmOverloads
+  fun updateTopics(topicsJson: String, onReply: ((CrestbarReply) -> Unit)? = null) {
+    send(METHOD_UPDATE_TOPICS, Json.quote(topicsJson), onReply) {
+      if (topicsAnswer == null || topicsIsValue) {
+        topicsAnswer = { topicsJson }
+        topicsIsValue = true
+      }
+    }
+  }
+
+  /**
+   * Sends [method] with the JSON text [argumentJson] to the strip. Until a
+   * strip is listening, the call waits in a queue; queued calls leave in the
+   * order they were made, before any later one.
+   *
+   * @param onReply hears the strip's reply, on the host thread.
+   */
+  @JvmOverloads
+  fun push(method: String, argumentJson: String, onReply: ((CrestbarReply) -> Unit)? = null) {
+    send(method, argumentJson, onReply) {}
+  }
+
+  /** Queues or emits one push; [withAnswer] updates the answers under the same lock, so they agree. */
+  private fun send(
+      method: String,
+      argumentJson: String,
+      onReply: ((CrestbarReply) -> Unit)?,
+      withAnswer: () -> Unit
+  ) {
+    val failed = ArrayList<Completion>()
+    synchronized(lock) {
+      withAnswer()
+      val push = Push(nextCallId++, method, argumentJson, onReply)
+      val target = current
+      if (target != null && target.ready && queued.isEmpty()) {
+        target.send(push, failed)
+      } else {
+        queued.addLast(push)
+      }
+    }
+    complete(failed)
+  }
+
+  /** Number of pushes waiting for a strip to listen. */
+  val queuedCount: Int
+    get() = synchronized(lock) { queued.size }
+
+  /**
+   * Connects a new instance of the native module; pushes go to the newest
+   * one. [emit] delivers a call to the strip's JavaScript and is only called
+   * once the connection is ready.
+   */
+  fun connect(emit: (HostCall) -> Unit): Connection {
+    val connection = Connection(emit)
+    synchronized(lock) { current = connection }
+    return connection
+  }
+
+  /**
+   * The channel as one instance of the native module sees it. All of its
+   * methods may be called from any thread.
+   */
+  inner class Connection internal constructor(private val emit: (HostCall) -> Unit) {
+    /** Calls this instance has sent to its strip and not had answered, by call id. */
+    private val unanswered = HashMap<Long, Push>()
+    private var closed = false
+
+    /**
+     * True once the strip has subscribed to the module's calls and set its
+     * handler for them.
+     *
+     * The strip's JavaScript subscribes as it binds the module, and every
+     * call it makes goes through that binding first, so nothing reaches
+     * [invokeMethod] before the subscription. Its first call is the start-up
+     * "isDarkMode", which it sends after registering its handler. So the
+     * first call from the strip, of any method, is the signal. Emitting
+     * earlier would be lost, or would crash in React Native, which has no
+     * event emitter for the module until JavaScript has bound it.
+     */
+    var ready = false
+      private set
+
+    /**
+     * A call from the strip to the host. It makes this connection ready and
+     * sends it the queued pushes, then answers the call on the host thread,
+     * or rejects it with [NOT_IMPLEMENTED] when the host does not handle it.
+     */
+    fun invokeMethod(channel: String, method: String, argument: String, reply: StripCallReply) {
+      becomeReady()
+      val handler = if (channel == CHANNEL) handlerOf(method) else null
+      if (handler == null) {
+        reply.reject(NOT_IMPLEMENTED, "The host has no handler for '$method' on channel '$channel'")
+        return
+      }
+      hostThread.execute {
+        val json =
+            try {
+              handler(argument)
+            } catch (error: Exception) {
+              reply.reject(error.javaClass.simpleName, error.message ?: error.toString())
+              return@execute
+            }
+        reply.resolve(json)
+      }
+    }
+
+    /** The strip's success reply to call [callId]; false if no call of this instance awaits it. */
+    fun replySuccess(callId: Double, result: String): Boolean =
+        answer(callId, CrestbarReply.Success(result))
+
+    /** The strip's error reply to call [callId]; false if no call of this instance awaits it. */
+    fun replyError(callId: Double, code: String, message: String): Boolean =
+        answer(callId, CrestbarReply.Failure(code, message))
+
+    /**
+     * The module instance is gone: every call it sent and its strip has not
+     * answered fails with [DETACHED]. Pushes still queued wait for the next
+     * instance.
+     */
+    fun close() {
+      val abandoned = ArrayList<Completion>()
+      synchronized(lock) {
+        if (closed) return
+        closed = true
+        ready = false
+        if (current === this) current = null
+        for (push in unanswered.values.sortedBy { it.callId }) {
+          abandoned.add(
+              Completion(
+                  push,
+                  CrestbarReply.Failure(
+                      DETACHED, "The strip's React Native instance went away before it answered")))
+        }
+        unanswered.clear()
+      }
+      complete(abandoned)
+    }
+
+    private fun becomeReady() {
+      val failed = ArrayList<Completion>()
+      synchronized(lock) {
+        if (ready || closed) return
+        ready = true
+        if (current === this) {
+          while (queued.isNotEmpty()) send(queued.removeFirst(), failed)
+        }
+      }
+      complete(failed)
+    }
+
+    /** Emits [push]; the caller holds the lock, so pushes leave in call-id order. */
+    internal fun send(push: Push, failed: MutableList<Completion>) {
+      unanswered[push.callId] = push
+      try {
+        emit(HostCall(push.callId.toDouble(), CHANNEL, push.method, push.argument))
+      } catch (error: RuntimeException) {
+        unanswered.remove(push.callId)
+        failed.add(
+            Completion(push, CrestbarReply.Failure(UNAVAILABLE, "The call could not reach the strip: $error")))
+      }
+    }
+
+    private fun answer(callId: Double, reply: CrestbarReply): Boolean {
+      val push =
+          synchronized(lock) {
+            // A call id is a whole number; anything else names no call.
+            val id = callId.toLong()
+            if (id.toDouble() != callId) null else unanswered.remove(id)
+          } ?: return false
+      complete(listOf(Completion(push, reply)))
+      return true
+    }
+  }
+
+  /** The host's handler of one method from the strip, or null when the host does not handle it. */
+  private fun handlerOf(method: String): ((String) -> String)? {
+    when (method) {
+      METHOD_IS_DARK_MODE -> {
+        val answer = synchronized(lock) { darkModeAnswer } ?: return null
+        return { if (answer()) "true" else "false" }
+      }
+      METHOD_SET_TOPICS -> {
+        val answer = synchronized(lock) { topicsAnswer } ?: return null
+        // The document is a string value on the wire, so it crosses as a JSON string literal.
+        return { Json.quote(answer()) }
+      }
+      METHOD_ADD_TOPIC -> {
+        if (listener == null) return null
+        return {
+          listener?.onAddTopic()
+          "null"
+        }
+      }
+      METHOD_TOPIC_SELECTED -> {
+        if (listener == null) return null
+        return { argument ->
+          listener?.onTopicSelected(Json.stringMember(argument, TOPIC_KEY))
+          "null"
+        }
+      }
+      else -> return null
+    }
+  }
+
+  private fun complete(completions: List<Completion>) {
+    for (completion in completions) {
+      val onReply = completion.push.onReply ?: continue
+      hostThread.execute { onReply(completion.reply) }
+    }
+  }
+
+  internal class Push(
+      val callId: Long,
+      val method: String,
+      val argument: String,
+      val onReply: ((CrestbarReply) -> Unit)?
+  )
+
+  internal class Completion(val push: Push, val reply: CrestbarReply)
+
+  companion object {
+    /** The one channel between the strip and the host. */
+    const val CHANNEL: String = "com.crestbar.reactnative/crestbar_module"
+
+    /** Code of the error reply to a method or channel that has no handler. */
+    const val NOT_IMPLEMENTED: String = "NOT_IMPLEMENTED"
+
+    /** Code of the failure of a push whose strip went away before it answered. */
+    const val DETACHED: String = "DETACHED"
+
+    /** Code of the failure of a push that could not be handed to the strip. */
+    const val UNAVAILABLE: String = "UNAVAILABLE"
+
+    /** The strip asks whether the host is in dark mode. */
+    const val METHOD_IS_DARK_MODE: String = "isDarkMode"
+
+    /** The strip asks for the topics document (a request, despite its name). */
+    const val METHOD_SET_TOPICS: String = "setTopics"
+
+    /** The strip tells the host that the add button was tapped. */
+    const val METHOD_ADD_TOPIC: String = "addTopic"
+
+    /** The strip tells the host which topic was tapped, as `{"topic": id}`. */
+    const val METHOD_TOPIC_SELECTED: String = "topicSelected"
+
+    /** The host pushes a topics document. */
+    const val METHOD_UPDATE_TOPICS: String = "updateTopics"
+
+    /** The host pushes its dark mode. */
+    const val METHOD_UPDATE_DARK_MODE: String = "updateDarkMode"
+
+    private const val TOPIC_KEY = "topic"
+  }
+}

@@ -1,0 +1,7 @@
+// Stand-in for the Android SDK class android.content.ContextWrapper (android.jar, API 24+): only the
+// members the kit uses, with the SDK's signatures.
+package android.content;
+
+public class ContextWrapper extends Context {
+  public ContextWrapper(Context base) {}
+}

@@ -1,0 +1,12 @@
+// Stand-in for React Native 0.86.3's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/NativeModule.java
+package com.facebook.react.bridge;
+
+public interface NativeModule {
+  String getName();
+
+  void initialize();
+
+  boolean canOverrideExistingModule();
+
+  void invalidate();
+}

@@ -1,0 +1,5 @@
+// Stand-in for React Native 0.86.3's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/ReactApplicationContext.kt:
+// the members the kit uses, with the same signatures.
+package com.facebook.react.bridge
+
+abstract class ReactApplicationContext(context: android.content.Context) : ReactContext(context)

@@ -1,0 +1,6 @@
+// Stand-in for React Native 0.86.3's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/ReactMethod.kt:
+// the members the kit uses, with the same signatures.
+package com.facebook.react.bridge
+
+@Retention(AnnotationRetention.RUNTIME)
+annotation class ReactMethod(val isBlockingSynchronousMethod: Boolean = false)
