@@ -18,7 +18,7 @@ import {build, preview} from 'vite';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE_CONFIG = path.join(ROOT, 'preview', 'vite.config.ts');
-/** Away from `npm start` (5173) and the browser tests (5179). */
+/** Away from `npm start` (5173); the next free one if it is taken. */
 const PORT = 5187;
 const VIEWPORT = {width: 1280, height: 900};
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -334,18 +334,13 @@ async function main() {
     ).length;
     await page.close();
 
-    // The heap, on a fresh page whose host log holds one large document.
+    // The heap, on a fresh page, around one large document.
     const fresh = await openPage(browser, url);
     const cdp = await fresh.context().newCDPSession(fresh);
     await cdp.send('Performance.enable');
     await fresh.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
     await settle(fresh);
     const heapSmall = await heapMiB(cdp);
-    const documentMiB =
-      (await fresh.evaluate(
-        n => window.crestbarBench.document(n).text.length,
-        LARGE,
-      )) / MIB;
     await fresh.evaluate(n => window.crestbarBench.pushTopics(n), LARGE);
     await settle(fresh);
     const heapLarge = await heapMiB(cdp);
@@ -451,10 +446,6 @@ async function main() {
         [`${LARGE.toLocaleString('en-US')} topics shown`, heapLarge.toFixed(2)],
         [`replaced by ${SMALL} again`, heapAfter.toFixed(2)],
         [`then one more frame (dark-mode toggle)`, heapNextFrame.toFixed(2)],
-        [
-          "of which the preview host's log keeps (the large document's text)",
-          documentMiB.toFixed(2),
-        ],
       ],
     );
     printTable(

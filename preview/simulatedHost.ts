@@ -106,6 +106,15 @@ function sizeText(bytes: number): string {
 }
 
 /**
+ * The start of `text` as a string of its own. A plain slice would not do:
+ * V8 makes a slice of a long string a view into it, and the view keeps the
+ * whole text, a megabyte or more, alive for as long as the log keeps it.
+ */
+function detachedHead(text: string): string {
+  return Array.from(text.slice(0, SUMMARY_HEAD_LENGTH)).join('');
+}
+
+/**
  * What the log keeps of a value that crossed as the JSON text `text`: the
  * value itself, decoded from the text so that later changes to the sender's
  * copy do not show, or a summary if the text is too long to keep.
@@ -122,7 +131,7 @@ function logged(text: string): unknown {
         ? 'object'
         : 'text';
   return new ValueSummary(
-    `${type}, ${sizeText(utf8Bytes(text))}: ${text.slice(0, SUMMARY_HEAD_LENGTH)}…`,
+    `${type}, ${sizeText(utf8Bytes(text))}: ${detachedHead(text)}…`,
   );
 }
 
