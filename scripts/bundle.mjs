@@ -21,6 +21,9 @@ export const ROOT = path.resolve(
 /** Metro's entry: loading it registers both entry points. */
 const ENTRY_FILE = 'index.js';
 
+/** Declarations, for hermesc, of the globals that React Native sets up. */
+const HERMES_GLOBALS = path.join(ROOT, 'scripts', 'hermes-globals.js');
+
 /**
  * One release bundle per host platform, at the paths and under the names
  * that each platform's host loads them by.
@@ -138,11 +141,14 @@ export function buildTarget(target, compiler = hermescPath()) {
   requireFile(metroStep, out.bundleMap);
 
   const hermesStep = `Hermes bytecode (${target.platform})`;
-  // The flags of React Native's own release builds: optimised, with a source map.
+  // The flags of React Native's own release builds: optimised, with a source
+  // map; plus the globals that React Native defines at start-up, which
+  // hermesc would otherwise warn about in React Native's own code.
   run(hermesStep, compiler, [
     '-emit-binary',
     '-max-diagnostic-width=80',
     '-O',
+    `-include-globals=${HERMES_GLOBALS}`,
     '-output-source-map',
     '-out',
     out.bytecode,
