@@ -109,6 +109,14 @@ async function soak(module: Mounted, collect: () => void): Promise<void> {
   expect(growth).toBeLessThan(HEAP_MARGIN_BYTES);
 }
 
+if (gc === undefined) {
+  // Said once, so that a skipped test in the summary is not a mystery.
+  process.stdout.write(
+    "soak-heap: skipped, as it needs Node's --expose-gc to collect garbage before each heap figure; " +
+      '`npm run test:soak` runs it (and `npm test` does).\n',
+  );
+}
+
 (gc === undefined ? describe.skip : describe)('the heap', () => {
   it('returns to its start after ten thousand pushes of a thousand topics', async () => {
     const collect = gc!;
