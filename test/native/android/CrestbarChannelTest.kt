@@ -1,0 +1,330 @@
+package com.crestbar.reactnative
+
+import java.util.ArrayDeque
+import java.util.Collections
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.Executor
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertFalse
+import org.junit.Assert.assertTrue
+import org.junit.Test
+
+/** Runs host code only when the test drains it, the way the main thread runs posted work later. */
+class HostThread : Executor {
+  private val work = ArrayDeque<Runnable>()
+
+  override fun execute(command: Runnable) {
+    synchronized(work) { work.addLast(command) }
+  }
+
+  /** Runs everything posted so far, and what that posts in turn. */
+  fun drain() {
+    while (true) {
+      val next = synchronized(work) { work.pollFirst() } ?: return
+      next.run()
+    }
+  }
+
+  val pending: Int
+    get() = synchronized(work) { work.size }
+}
+
+/** A strip's JavaScript side: what it received, and its replies to the host. */
+class Strip(channel: CrestbarChannel) {
+  val received: MutableList<HostCall> = Collections.synchronizedList(ArrayList<HostCall>())
+  val connection: CrestbarChannel.Connection = channel.connect { received.add(it) }
+
+  /** The strip's calls to the host, each with how it was answered. */
+  val answers = ArrayList<String>()
+
+  fun call(method: String, argument: String = "null", channel: String = CrestbarChannel.CHANNEL) {
+    connection.invokeMethod(
+        channel,
+        method,
+        argument,
+        object : StripCallReply {
+          override fun resolve(json: String) {
+            answers.add("$method -> $json")
+          }
+
+          override fun reject(code: String, message: String) {
+            answers.add("$method !! $code")
+          }
+        })
+  }
+
+  /** The strip's start-up: its first call is what makes it ready. */
+  fun start() = call(CrestbarChannel.METHOD_IS_DARK_MODE)
+}
+
+class CrestbarChannelTest {
+  private val hostThread = HostThread()
+  private val channel = CrestbarChannel(hostThread)
+  private val replies = ArrayList<String>()
+
+  private fun recorder(name: String): (CrestbarReply) -> Unit = { reply -> replies.add("$name: $reply") }
+
+  @Test
+  fun pushesBeforeTheStripListensWaitAndLeaveInOrderWithRisingIds() {
+    channel.updateDarkMode(true, recorder("dark"))
+    channel.updateTopics("[]", recorder("topics"))
+    val strip = Strip(channel)
+    channel.push("custom", "1")
+    assertEquals(0, strip.received.size)
+    assertEquals(3, channel.queuedCount)
+
+    strip.start()
+    channel.push("later", "2")
+
+    assertEquals(
+        listOf(
+            HostCall(1.0, CrestbarChannel.CHANNEL, "updateDarkMode", "true"),
+            HostCall(2.0, CrestbarChannel.CHANNEL, "updateTopics", "\"[]\""),
+            HostCall(3.0, CrestbarChannel.CHANNEL, "custom", "1"),
+            HostCall(4.0, CrestbarChannel.CHANNEL, "later", "2")),
+        strip.received)
+    assertEquals(0, channel.queuedCount)
+  }
+
+  @Test
+  fun anyFirstCallFromTheStripMakesItReady() {
+    val strip = Strip(channel)
+    channel.push("a", "null")
+    strip.call("addTopic") // No listener: rejected, but the strip has subscribed all the same.
+    assertEquals(listOf("a"), strip.received.map { it.method })
+    assertEquals(listOf("addTopic !! NOT_IMPLEMENTED"), strip.answers)
+  }
+
+  @Test
+  fun repliesReachTheirOwnCallerOnTheHostThreadOnly() {
+    val strip = Strip(channel)
+    strip.start()
+    channel.push("first", "1", recorder("first"))
+    channel.push("second", "2", recorder("second"))
+    val (first, second) = strip.received
+
+    assertTrue(strip.connection.replyError(second.callId, "TypeError", "not a boolean"))
+    assertTrue(strip.connection.replySuccess(first.callId, "null"))
+    assertEquals("host code ran inside the strip's call", emptyList<String>(), replies)
+
+    hostThread.drain()
+    assertEquals(
+        listOf(
+            "second: ${CrestbarReply.Failure("TypeError", "not a boolean")}",
+            "first: ${CrestbarReply.Success("null")}"),
+        replies)
+  }
+
+  @Test
+  fun aSecondReplyOrAReplyToNoCallIsIgnored() {
+    val strip = Strip(channel)
+    strip.start()
+    channel.push("once", "null", recorder("once"))
+    val id = strip.received.single().callId
+
+    assertTrue(strip.connection.replySuccess(id, "null"))
+    for (stray in listOf(id, 99.0, 0.5, Double.NaN, -1.0)) {
+      assertFalse("reply to $stray", strip.connection.replySuccess(stray, "null"))
+      assertFalse("error reply to $stray", strip.connection.replyError(stray, "E", "m"))
+    }
+    hostThread.drain()
+    assertEquals(listOf("once: ${CrestbarReply.Success("null")}"), replies)
+  }
+
+  @Test
+  fun whatTheHostDoesNotHandleIsRejectedWithNotImplemented() {
+    val cases =
+        listOf(
+            Triple("isDarkMode", CrestbarChannel.CHANNEL, "no answer given"),
+            Triple("setTopics", CrestbarChannel.CHANNEL, "no answer given"),
+            Triple("addTopic", CrestbarChannel.CHANNEL, "no listener"),
+            Triple("topicSelected", CrestbarChannel.CHANNEL, "no listener"),
+            Triple("somethingElse", CrestbarChannel.CHANNEL, "unknown method"),
+            Triple("isDarkMode", "com.example/other", "unknown channel"))
+    for ((method, name, why) in cases) {
+      val strip = Strip(channel)
+      strip.call(method, "null", name)
+      assertEquals("$method on $name ($why)", listOf("$method !! NOT_IMPLEMENTED"), strip.answers)
+    }
+    assertEquals("rejections need no host thread", 0, hostThread.pending)
+  }
+
+  @Test
+  fun answersAreValuesOrProvidersAskedOnTheHostThread() {
+    var night = false
+    channel.answerDarkMode { night }
+    channel.answerTopics("[{\"id\":\"t-1\",\"name\":\"A \\\"B\\\"\"}]\n")
+    val strip = Strip(channel)
+
+    strip.start()
+    night = true // The provider is asked when the host thread runs it, not when the strip calls.
+    strip.call("setTopics")
+    assertEquals(emptyList<String>(), strip.answers)
+    hostThread.drain()
+
+    assertEquals(
+        listOf("isDarkMode -> true", "setTopics -> \"[{\\\"id\\\":\\\"t-1\\\",\\\"name\\\":\\\"A \\\\\\\"B\\\\\\\"\\\"}]\\n\""),
+        strip.answers)
+  }
+
+  @Test
+  fun aProviderThatThrowsFailsTheCallWithItsName() {
+    channel.answerTopics { throw IllegalStateException("not signed in") }
+    val strip = Strip(channel)
+    strip.call("setTopics")
+    hostThread.drain()
+    assertEquals(listOf("setTopics !! IllegalStateException"), strip.answers)
+  }
+
+  @Test
+  fun controlCharactersInTheDocumentAreEscaped() {
+    channel.answerTopics("\u0001\t\"\\")
+    val strip = Strip(channel)
+    strip.call("setTopics")
+    hostThread.drain()
+    assertEquals(listOf("setTopics -> \"\\u0001\\t\\\"\\\\\""), strip.answers)
+  }
+
+  @Test
+  fun pushesBecomeTheAnswerUnlessAProviderAnswers() {
+    channel.updateDarkMode(false)
+    channel.answerTopics { "[\"from provider\"]" }
+    channel.updateTopics("[\"pushed\"]")
+    val strip = Strip(channel)
+    strip.start()
+    strip.call("setTopics")
+    hostThread.drain()
+    assertEquals(listOf("isDarkMode -> false", "setTopics -> \"[\\\"from provider\\\"]\""), strip.answers)
+  }
+
+  @Test
+  fun tapsReachTheListenerOnTheHostThreadWithTheIdAsSent() {
+    val taps = ArrayList<String>()
+    channel.listener =
+        object : CrestbarListener {
+          override fun onAddTopic() {
+            taps.add("add")
+          }
+
+          override fun onTopicSelected(topicId: String) {
+            taps.add("topic $topicId")
+          }
+        }
+    val strip = Strip(channel)
+    strip.call("addTopic")
+    strip.call("topicSelected", "{\"topic\":\"t-\\\"17\\\" \\u00e9\\n\"}")
+    strip.call("topicSelected", "{ \"other\": [1, 2.5e3, true, null, {}], \"topic\" : \"x\" }")
+    strip.call("topicSelected", "{\"topic\":17}")
+    strip.call("topicSelected", "{\"topic\":\"x\"")
+    assertEquals(emptyList<String>(), taps)
+
+    hostThread.drain()
+    assertEquals(listOf("add", "topic t-\"17\" \u00e9\n", "topic x"), taps)
+    assertEquals(
+        listOf(
+            "addTopic -> null",
+            "topicSelected -> null",
+            "topicSelected -> null",
+            "topicSelected !! FormatError",
+            "topicSelected !! FormatError"),
+        strip.answers)
+  }
+
+  @Test
+  fun tearDownFailsTheUnansweredCallsAndKeepsTheQueuedOnes() {
+    val strip = Strip(channel)
+    strip.start()
+    channel.push("a", "1", recorder("a"))
+    channel.push("b", "2", recorder("b"))
+    strip.connection.replySuccess(strip.received[1].callId, "null")
+
+    strip.connection.close()
+    channel.push("c", "3", recorder("c"))
+    hostThread.drain()
+
+    val detached = "The strip's React Native instance went away before it answered"
+    assertEquals(
+        listOf(
+            "b: ${CrestbarReply.Success("null")}",
+            "a: ${CrestbarReply.Failure(CrestbarChannel.DETACHED, detached)}"),
+        replies)
+    assertFalse(strip.connection.replySuccess(strip.received[0].callId, "null"))
+    assertEquals(1, channel.queuedCount)
+
+    val next = Strip(channel)
+    next.start()
+    assertEquals(listOf(HostCall(3.0, CrestbarChannel.CHANNEL, "c", "3")), next.received)
+  }
+
+  @Test
+  fun theNewestInstanceGetsThePushesAndTheOldOneCanStillAnswer() {
+    val old = Strip(channel)
+    old.start()
+    channel.push("toOld", "null", recorder("old"))
+    val fresh = Strip(channel)
+    channel.push("waits", "null")
+    assertEquals(listOf("toOld"), old.received.map { it.method })
+    fresh.start()
+    assertEquals(listOf("waits"), fresh.received.map { it.method })
+
+    assertTrue(old.connection.replySuccess(old.received.single().callId, "null"))
+    old.connection.close() // Closing the superseded instance leaves the newest one connected.
+    channel.push("after", "null")
+    hostThread.drain()
+    assertEquals(listOf("old: ${CrestbarReply.Success("null")}"), replies)
+    assertEquals(listOf("waits", "after"), fresh.received.map { it.method })
+  }
+
+  @Test
+  fun aPushThatCannotBeEmittedFailsItsCallerAndTheNextOneStillLeaves() {
+    var refuse = true
+    val sent = ArrayList<String>()
+    val connection =
+        channel.connect { call ->
+          if (refuse) throw NullPointerException("no event emitter")
+          sent.add(call.method)
+        }
+    channel.push("lost", "null", recorder("lost"))
+    connection.invokeMethod(
+        CrestbarChannel.CHANNEL,
+        "isDarkMode",
+        "null",
+        object : StripCallReply {
+          override fun resolve(json: String) {}
+
+          override fun reject(code: String, message: String) {}
+        })
+    refuse = false
+    channel.push("kept", "null")
+    hostThread.drain()
+    assertEquals(listOf("kept"), sent)
+    assertEquals(1, replies.size)
+    assertTrue(replies[0], replies[0].startsWith("lost: Failure(code=UNAVAILABLE"))
+  }
+
+  @Test
+  fun pushesFromManyThreadsWhileTheStripBecomesReadyAreAllDeliveredInEachThreadsOrder() {
+    val threads = 4
+    val perThread = 500
+    val strip = Strip(channel)
+    val start = CountDownLatch(1)
+    val workers =
+        (0 until threads).map { t ->
+          Thread {
+            start.await()
+            for (i in 0 until perThread) channel.push("t$t", "$i")
+          }
+        }
+    workers.forEach { it.start() }
+    start.countDown()
+    strip.start()
+    workers.forEach { it.join() }
+
+    val received = synchronized(strip.received) { ArrayList(strip.received) }
+    assertEquals(threads * perThread, received.size)
+    assertEquals("call ids leave in order", received.map { it.callId }.sorted(), received.map { it.callId })
+    for (t in 0 until threads) {
+      assertEquals((0 until perThread).map { "$it" }, received.filter { it.method == "t$t" }.map { it.argument })
+    }
+  }
+}
