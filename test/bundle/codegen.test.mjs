@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import {
+  COMMANDS,
   ROOT,
   generateAndroid,
   generateIOS,
@@ -76,6 +77,82 @@ describe('the Gradle codegen run', () => {
       /codegen failed/,
     );
   });
+});
+
+const GRADLE_TASKS = path.join(
+  ROOT,
+  'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks',
+);
+const COCOAPODS_CODEGEN = path.join(
+  ROOT,
+  'node_modules/react-native/scripts/cocoapods/codegen_utils.rb',
+);
+
+/** The quoted strings of a command line in a build script, in order. */
+function quotedArgs(source, start, end) {
+  const from = source.indexOf(start);
+  assert.notEqual(from, -1, `no ${start} in the build script`);
+  const body = source.slice(from, source.indexOf(end, from));
+  return [...body.matchAll(/"([^"]*)"/g)]
+    .map(([, text]) => text.replace(/^(#\{[^}]*\}\/)+/, ''))
+    .filter(text => !/^#\{[^}]*\}$/.test(text));
+}
+
+/**
+ * Whether args has the build's options in the same order, and its fixed
+ * values and script paths, and no option the build does not pass.
+ */
+function assertSameCommand(args, buildArgs) {
+  const options = list => list.filter(arg => arg.startsWith('-'));
+  assert.deepEqual(options(args), options(buildArgs));
+  for (const fixed of buildArgs) {
+    assert.ok(
+      args.some(arg =>
+        fixed.includes('/') ? arg.endsWith(`/${fixed}`) : arg === fixed,
+      ),
+      `missing: ${fixed}`,
+    );
+  }
+}
+
+describe("the commands match React Native's build scripts", () => {
+  const gradleTask = name =>
+    fs.readFileSync(path.join(GRADLE_TASKS, `${name}.kt`), 'utf8');
+  const cases = [
+    {
+      name: "Gradle's schema task",
+      args: COMMANDS.gradleSchema('schema.json', 'src'),
+      buildArgs: quotedArgs(
+        gradleTask('GenerateCodegenSchemaTask'),
+        'commandLine(',
+        '\n    )',
+      ),
+    },
+    {
+      name: "Gradle's artifacts task, with no --libraryType",
+      args: COMMANDS.gradleArtifacts('schema.json', 'out', 'Lib', 'com.lib'),
+      buildArgs: quotedArgs(
+        gradleTask('GenerateCodegenArtifactsTask'),
+        'commandLine(',
+        '\n    )',
+      ),
+    },
+    {
+      name: "CocoaPods' codegen step",
+      args: COMMANDS.podCodegen('/host/ios'),
+      buildArgs: quotedArgs(
+        fs.readFileSync(COCOAPODS_CODEGEN, 'utf8'),
+        'Pod::Executable.execute_command(',
+        '])',
+      ),
+    },
+  ];
+  for (const {name, args, buildArgs} of cases) {
+    it(name, () => {
+      assert.ok(buildArgs.length > 1, 'the build script was not understood');
+      assertSameCommand(args, buildArgs);
+    });
+  }
 });
 
 // The contract every host implements; the tests below find it in the schema.

@@ -11,6 +11,7 @@ import {createRequire} from 'node:module';
 import path from 'node:path';
 import {before, describe, it} from 'node:test';
 import {
+  COMMANDS,
   HOST_DIR,
   ROOT,
   autolinkingConfig,
@@ -54,6 +55,42 @@ describe("this package's react-native.config.js", () => {
       {abortEarly: false},
     );
     assert.equal(error, undefined);
+  });
+});
+
+describe("the config commands match React Native's build scripts", () => {
+  it("Gradle's settings plugin: npx @react-native-community/cli config", () => {
+    const plugin = fs.readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/@react-native/gradle-plugin/settings-plugin/src/main/kotlin/com/facebook/react/ReactSettingsExtension.kt',
+      ),
+      'utf8',
+    );
+    const [, cli, command] =
+      /listOf\("npx", "([^"]+)", "([^"]+)"\)/.exec(plugin) ?? [];
+    assert.equal(cli, '@react-native-community/cli');
+    // What npx starts for that package: its only binary.
+    const cliJson = require(`${cli}/package.json`);
+    const [bin] = Object.values(cliJson.bin);
+    assert.deepEqual(COMMANDS.gradleConfig('/host'), [
+      path.join('/host/node_modules', cli, bin),
+      command,
+    ]);
+  });
+
+  it("CocoaPods' use_native_modules!", () => {
+    const autolinking = fs.readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/react-native/scripts/cocoapods/autolinking.rb',
+      ),
+      'utf8',
+    );
+    const [, script] =
+      /^\$default_command = \['node', '-e', "([^"]+)"\]/m.exec(autolinking) ??
+      [];
+    assert.deepEqual(COMMANDS.podConfig(), ['-e', script]);
   });
 });
 
