@@ -1,8 +1,31 @@
+import {execFileSync} from 'node:child_process';
 import {defineConfig} from '@playwright/test';
 import {findChromium} from './scripts/find-chromium.mjs';
 
-/** Not 5173, so that the tests can run while `npm start` serves the preview. */
-const TEST_PORT = 5179;
+/**
+ * Carries the port from the runner, which picks it, to its test workers,
+ * which load this file again and must reach the same server.
+ */
+const PORT_VARIABLE = 'CRESTBAR_TEST_PORT';
+
+/**
+ * A port that nothing listens on, as the system hands one out. The tests
+ * start their own server there, so they never test whatever else serves on
+ * a fixed port, and `npm start` (5173) can keep running. The check is
+ * synchronous because a config file cannot wait; should another program take
+ * the port before Vite does, Vite fails (`--strictPort`) instead of moving.
+ */
+function freePort(): number {
+  const script =
+    "const s = require('node:net').createServer();" +
+    "s.listen(0, 'localhost', () => { console.log(s.address().port); s.close(); });";
+  return Number(
+    execFileSync(process.execPath, ['-e', script], {encoding: 'utf8'}).trim(),
+  );
+}
+
+process.env[PORT_VARIABLE] ??= String(freePort());
+const TEST_PORT = Number(process.env[PORT_VARIABLE]);
 const BASE_URL = `http://localhost:${TEST_PORT}`;
 const SERVER_START_TIMEOUT_MS = 60_000;
 const TEST_TIMEOUT_MS = 30_000;
@@ -57,7 +80,8 @@ export default defineConfig({
       : {
           command: `npx vite --config preview/vite.config.ts --mode e2e --port ${TEST_PORT} --strictPort`,
           url: BASE_URL,
-          reuseExistingServer: !inCI,
+          // Always the tests' own server, on the port picked above.
+          reuseExistingServer: false,
           timeout: SERVER_START_TIMEOUT_MS,
           stdout: 'ignore',
           stderr: 'pipe',
