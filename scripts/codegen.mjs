@@ -41,7 +41,7 @@ export const ANDROID_OUT = path.join(CODEGEN_DIR, 'android');
  * a host's own checkout does: package.json, an android/ app and an ios/ app
  * with its Podfile and Xcode project.
  */
-export const HOST_DIR = path.join(CODEGEN_DIR, 'ios-host');
+export const HOST_DIR = path.join(CODEGEN_DIR, 'host');
 /** Where the iOS sources land: the ReactCodegen folder of the host's build. */
 export const IOS_OUT = path.join(
   HOST_DIR,
@@ -334,6 +334,8 @@ export function generateIOS() {
     fs.mkdirSync(path.dirname(autolinking), {recursive: true});
     fs.writeFileSync(autolinking, json);
     run(COMMANDS.podCodegen(iosDir), iosDir);
+    // Left as the host's build leaves it, naming where the host ends up.
+    fs.writeFileSync(autolinking, json.replaceAll(hostDir, HOST_DIR));
   });
   return IOS_OUT;
 }
