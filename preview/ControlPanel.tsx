@@ -482,6 +482,7 @@ function Log({host}: {host: SimulatedHost}) {
               key={firstNumber + from + index}
               className={call.direction}
               style={{height: LOG_ROW_HEIGHT_PX}}>
+              <span className="number">{firstNumber + from + index}.</span>
               <span className="call">
                 <span className="direction">
                   {call.direction === 'host-to-module'

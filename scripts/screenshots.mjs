@@ -22,9 +22,12 @@ const SHOTS = [
   {file: 'strip-light-empty.png', dark: false, topics: 'none'},
 ];
 const PAGE_SHOT = {file: 'preview.png', dark: false, topics: 'long-label'};
-// The preview's own address, so that the logo URLs in the page shot read as
-// they would after `npm start`; the next free port if that one is taken.
-const PORT = 5173;
+/**
+ * The address the page is shot at, whatever port the server got: the page
+ * shows logo URLs made from its own origin, so the shot reads as it would
+ * after `npm start`, and does not change with the port that was free.
+ */
+const SHOWN_ORIGIN = 'http://localhost:5173';
 
 /** Waits until the handshake is over and every logo has loaded or failed, and faded in. */
 async function settled(page) {
@@ -54,11 +57,12 @@ if (executablePath === undefined) {
 const server = await createServer({
   configFile: path.join(ROOT, 'preview', 'vite.config.ts'),
   mode: 'screenshots',
-  server: {port: PORT, strictPort: false},
+  // Any free port: the browser reaches it through SHOWN_ORIGIN.
+  server: {port: 0, strictPort: false},
   logLevel: 'warn',
 });
 await server.listen();
-const base = server.resolvedUrls.local[0];
+const served = new URL(server.resolvedUrls.local[0]).origin;
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -69,8 +73,19 @@ try {
     viewport: VIEWPORT,
     deviceScaleFactor: SCALE,
   });
+  // Every request to the shown origin is answered by the real server, so
+  // nothing else listening there (a running `npm start`) is ever asked.
+  await page.route(`${SHOWN_ORIGIN}/**`, async route => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({
+      url: `${served}${url.pathname}${url.search}`,
+    });
+    await route.fulfill({response});
+  });
   for (const shot of [...SHOTS, PAGE_SHOT]) {
-    await page.goto(`${base}?dark=${shot.dark ? 1 : 0}&topics=${shot.topics}`);
+    await page.goto(
+      `${SHOWN_ORIGIN}/?dark=${shot.dark ? 1 : 0}&topics=${shot.topics}`,
+    );
     await settled(page);
     const target =
       shot === PAGE_SHOT ? page : page.getByTestId('crestbar-strip');
