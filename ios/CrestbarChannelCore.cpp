@@ -98,6 +98,13 @@ std::string jsonStringLiteral(const std::string &text) {
 
 ChannelCore::ChannelCore() = default;
 
+ChannelCore &ChannelCore::shared() {
+  // Never destroyed: module instances and host callbacks may still reach it
+  // while the process exits.
+  static ChannelCore *const core = new ChannelCore();
+  return *core;
+}
+
 ChannelCore::Session ChannelCore::attach(Emitter emitter) {
   std::lock_guard<std::mutex> lock(mutex_);
   current_ = nextSession_++;

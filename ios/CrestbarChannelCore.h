@@ -85,6 +85,13 @@ class ChannelCore {
 
   ChannelCore();
   ChannelCore(const ChannelCore &) = delete;
+
+  /**
+   * The process's channel. React Native creates a module instance per
+   * React Native instance, and the host talks to whichever is current.
+   */
+  static ChannelCore &shared();
+
   ChannelCore &operator=(const ChannelCore &) = delete;
 
   /**

@@ -1,0 +1,88 @@
+// Lays out React Native's headers under the names that CocoaPods gives them
+// in a host's Pods/Headers (each pod's header_dir, from its podspec in
+// node_modules/react-native), so the iOS kit compiles here against React
+// Native's real headers. Only Apple's frameworks and the few React Native
+// headers that need a third-party library that is not in node_modules
+// (folly, glog) come from the stand-ins in stubs/.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import {ROOT} from '../../../scripts/codegen.mjs';
+
+const RN = path.join(ROOT, 'node_modules/react-native');
+export const STUBS = path.join(ROOT, 'test/native/ios/stubs');
+export const INCLUDE = path.join(ROOT, 'build/native-ios/include');
+
+/**
+ * Header folder name (as #import <Name/...> spells it) and the folders its
+ * headers come from, flattened the way CocoaPods flattens them.
+ */
+const MAPPINGS = [
+  // React-Core.podspec: header_dir "React", source_files "React/**/*.h".
+  ['React', ['React']],
+  // ReactCommon.podspec, React-NativeModulesApple.podspec and
+  // React-callinvoker.podspec: header_dir "ReactCommon".
+  [
+    'ReactCommon',
+    [
+      'ReactCommon/react/nativemodule/core/ReactCommon',
+      'ReactCommon/react/nativemodule/core/platform/ios/ReactCommon',
+      'ReactCommon/callinvoker/ReactCommon',
+    ],
+  ],
+  // RCTRequired.podspec and RCTTypeSafety.podspec.
+  ['RCTRequired', ['Libraries/Required']],
+  ['RCTTypeSafety', ['Libraries/TypeSafety']],
+  // FBLazyVector.podspec: header_dir "FBLazyVector".
+  ['FBLazyVector', ['Libraries/FBLazyVector/FBLazyVector']],
+  // RCTDeprecation.podspec: its Exported/ headers.
+  ['RCTDeprecation', ['ReactApple/Libraries/RCTFoundation/RCTDeprecation/Exported']],
+  // React-RCTAppDelegate.podspec: no header_dir, so the pod's own name.
+  ['React-RCTAppDelegate', ['Libraries/AppDelegate']],
+];
+
+function headersBelow(dir) {
+  return fs
+    .readdirSync(dir, {recursive: true, withFileTypes: true})
+    .filter(entry => entry.isFile() && entry.name.endsWith('.h'))
+    .map(entry => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Builds the include tree and returns the -I flags, stand-ins first so an
+ * Apple framework never resolves anywhere else. `generatedDir` is codegen's
+ * ReactCodegen folder, which also holds CrestbarChannelSpec/.
+ */
+export function includeFlags(generatedDir) {
+  fs.rmSync(INCLUDE, {recursive: true, force: true});
+  for (const [name, sources] of MAPPINGS) {
+    const target = path.join(INCLUDE, name);
+    fs.mkdirSync(target, {recursive: true});
+    for (const source of sources) {
+      for (const header of headersBelow(path.join(RN, source))) {
+        const link = path.join(target, path.basename(header));
+        // The first folder listed wins, as the first header search path does.
+        if (!fs.existsSync(link)) {
+          fs.symlinkSync(header, link);
+        }
+      }
+    }
+  }
+  // The app's generated provider, as its ReactAppDependencyProvider pod.
+  const provider = path.join(INCLUDE, 'ReactAppDependencyProvider');
+  fs.mkdirSync(provider, {recursive: true});
+  fs.symlinkSync(
+    path.join(generatedDir, '../ReactAppDependencyProvider/RCTAppDependencyProvider.h'),
+    path.join(provider, 'RCTAppDependencyProvider.h'),
+  );
+  return [
+    `-I${STUBS}`,
+    `-I${INCLUDE}`,
+    // ReactCodegen.podspec's header mappings: <CrestbarChannelSpec/...>.
+    `-I${generatedDir}`,
+    // <react/...>, <cxxreact/...>, <jsi/...> as their pods map them.
+    `-I${path.join(RN, 'ReactCommon')}`,
+    `-I${path.join(RN, 'ReactCommon/jsi')}`,
+    `-I${path.join(RN, 'ReactCommon/callinvoker')}`,
+  ];
+}
