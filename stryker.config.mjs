@@ -1,0 +1,55 @@
+// Mutation testing of src/ against the Jest suite: `npm run test:mutation`.
+// A measure of how many planted faults the tests catch, never a gate; CI
+// does not run it, and nothing fails on a score.
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    config: {
+      // The soaks repeat what the other tests check, thousands of times
+      // over, and would take most of the run for no mutant of their own.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/__tests__/reliability/soak',
+      ],
+    },
+    enableFindRelatedTests: true,
+  },
+  mutate: [
+    'src/**/*.ts?(x)',
+    // Types only: nothing in them runs.
+    '!src/**/*.d.ts',
+    '!src/platform/HostPlatform.ts',
+    // The native module's interface, read by codegen; the fake host stands
+    // in for what it loads.
+    '!src/platform/NativeCrestbarChannel.ts',
+  ],
+  coverageAnalysis: 'perTest',
+  // The machine is shared with other work; four test processes at a time.
+  concurrency: 4,
+  // Under load the first run of a file also compiles React Native.
+  timeoutMS: 30 * 1000,
+  // Kept with the other generated reports, which git, ESLint and Prettier
+  // already leave alone.
+  tempDirName: 'coverage/.stryker-tmp',
+  // What the Jest suite never reads, left out of the sandbox copies.
+  ignorePatterns: [
+    '/coverage',
+    '/dist',
+    '/build',
+    '/docs',
+    '/e2e',
+    '/preview',
+    '/bench',
+    '/test',
+    '/test-results',
+    '/playwright-report',
+  ],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: {fileName: 'coverage/mutation/index.html'},
+  jsonReporter: {fileName: 'coverage/mutation/mutation.json'},
+  clearTextReporter: {allowColor: false, logTests: false, reportMutants: true},
+};
