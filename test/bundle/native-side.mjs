@@ -83,7 +83,10 @@ export function installNativeSide(global, options) {
   const runNextTimer = until => {
     let first;
     for (const [id, timer] of timers) {
-      if (timer.due <= until && (first === undefined || timer.due < first[1].due)) {
+      if (
+        timer.due <= until &&
+        (first === undefined || timer.due < first[1].due)
+      ) {
         first = [id, timer];
       }
     }
@@ -117,7 +120,9 @@ export function installNativeSide(global, options) {
   Object.defineProperty(global, 'RN$registerCallableModule', {
     value(name, factory) {
       if (typeof name !== 'string' || typeof factory !== 'function') {
-        throw new TypeError('registerCallableModule requires a name and a factory');
+        throw new TypeError(
+          'registerCallableModule requires a name and a factory',
+        );
       }
       callableModules.set(name, factory);
     },
@@ -201,7 +206,12 @@ export function installNativeSide(global, options) {
     // (ReactCommon/react/nativemodule/dom/NativeDOM.cpp answers zeros for a
     // node without layout), so every box is empty.
     NativeDOMCxx: {
-      linkRootNode: rootTag => ({tag: rootTag, viewName: 'RootView', props: {}, children: []}),
+      linkRootNode: rootTag => ({
+        tag: rootTag,
+        viewName: 'RootView',
+        props: {},
+        children: [],
+      }),
       isConnected: () => true,
       measure: (_node, callback) => callback(0, 0, 0, 0, 0, 0),
       measureInWindow: (_node, callback) => callback(0, 0, 0, 0),
@@ -223,8 +233,13 @@ export function installNativeSide(global, options) {
     },
     // src/private/specs_DEPRECATED/modules/NativeExceptionsManager.js
     ExceptionsManager: {
+      // A fatal report makes a release host end the app: Android's
+      // ExceptionsManagerModule throws, iOS's RCTExceptionsManager calls RCTFatal.
       reportException: data =>
-        errors.push({kind: 'exception', message: String(data.message)}),
+        errors.push({
+          kind: data.isFatal ? 'fatal exception' : 'exception',
+          message: String(data.message),
+        }),
       reportFatalException: message =>
         errors.push({kind: 'exception', message: String(message)}),
       reportSoftException: message =>
@@ -273,6 +288,11 @@ export function installNativeSide(global, options) {
   modules.NativeAnimatedModule = animated;
   modules.NativeAnimatedTurboModule = animated;
 
+  if (platform === 'ios') {
+    // src/private/specs_DEPRECATED/modules/NativeKeyboardObserver.js: iOS's
+    // keyboard events, which every scroll view listens to.
+    modules.KeyboardObserver = {addListener() {}, removeListeners() {}};
+  }
   if (platform === 'android') {
     // src/private/specs_DEPRECATED/modules/NativeSoundManager.js: a press
     // plays the system's click.
@@ -306,7 +326,10 @@ export function installNativeSide(global, options) {
           // The native half answers on a later turn, never inside the call.
           global.setTimeout(() => {
             if (answer === undefined) {
-              reject({code: 'NOT_IMPLEMENTED', message: `No handler for ${method}`});
+              reject({
+                code: 'NOT_IMPLEMENTED',
+                message: `No handler for ${method}`,
+              });
             } else if ('error' in answer) {
               reject(answer.error);
             } else {
@@ -480,6 +503,7 @@ export function installNativeSide(global, options) {
   });
 
   return {
+    hasChannel: withChannel,
     requestedModules,
     log,
     animatedOperations,
@@ -511,10 +535,14 @@ export function installNativeSide(global, options) {
     /** A host call on the channel; resolves with the module's reply. */
     push(channelName, method, argument) {
       const callId = channel.nextCallId++;
-      const outcome = new Promise(resolve => pendingReplies.set(callId, resolve));
+      const outcome = new Promise(resolve =>
+        pendingReplies.set(callId, resolve),
+      );
       const listeners = channel.listeners.slice();
       for (const listener of listeners) {
-        runTask(() => listener({callId, channel: channelName, method, argument}));
+        runTask(() =>
+          listener({callId, channel: channelName, method, argument}),
+        );
       }
       return outcome;
     },
@@ -539,7 +567,12 @@ export function installNativeSide(global, options) {
 
     /** A screen reader's activate action on a node (BaseViewEventEmitter). */
     accessibilityAction(node, actionName) {
-      dispatchEvent(node, 'topAccessibilityAction', {actionName}, PRIORITY.Discrete);
+      dispatchEvent(
+        node,
+        'topAccessibilityAction',
+        {actionName},
+        PRIORITY.Discrete,
+      );
     },
 
     /** A finger down and up on a node (TouchEventEmitter). */

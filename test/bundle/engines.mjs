@@ -1,0 +1,224 @@
+// Runs a release bundle behind the simulated native side, in one of two
+// engines: a Node `vm` context, or the Hermes VM that phones run, on the
+// bytecode of the project's own compiler. Both run the same host scenario
+// and hand back what it saw.
+
+import {spawnSync} from 'node:child_process';
+import fs from 'node:fs';
+import {createRequire} from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+import {ROOT, hermescPath} from '../../scripts/bundle.mjs';
+import {installNativeSide, readFeatureFlags} from './native-side.mjs';
+
+const require = createRequire(import.meta.url);
+
+const FEATURE_FLAGS_DIR = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'ReactCommon/react/featureflags',
+);
+
+/** React Native's native feature flags, read once. */
+let featureFlags;
+function nativeFeatureFlags() {
+  featureFlags ??= readFeatureFlags(FEATURE_FLAGS_DIR, file =>
+    fs.readFileSync(file, 'utf8'),
+  );
+  return featureFlags;
+}
+
+/** A topics document of `count` teams, as JSON text. */
+export function topicsDocument(names) {
+  return JSON.stringify(
+    names.map((name, i) => ({
+      id: `team-${name.toLowerCase()}`,
+      logoUrl: i === 0 ? '' : `https://img.example/${name.toLowerCase()}.png`,
+      abbreviatedName: name,
+    })),
+  );
+}
+
+/** The teams that the host answers "setTopics" with. */
+export const HOST_TEAMS = ['ARS', 'BAR'];
+
+/**
+ * What the host answers to the module's calls: light mode, its teams, and a
+ * plain acknowledgement of each notification. Each answer is the reply's
+ * JSON text; a topics document is a string, so it is encoded once more.
+ */
+function hostAnswers() {
+  return {
+    isDarkMode: {result: 'false'},
+    setTopics: {result: JSON.stringify(topicsDocument(HOST_TEAMS))},
+    topicSelected: {result: 'null'},
+    addTopic: {result: 'null'},
+  };
+}
+
+/** The options of the native side, except what the engine provides. */
+export function nativeSideOptions(platform, {withChannel = true} = {}) {
+  return {
+    platform: platform.platform,
+    withChannel,
+    answers: hostAnswers(),
+    featureFlags: nativeFeatureFlags(),
+  };
+}
+
+/**
+ * Runs the bundle in a fresh `vm` context behind the simulated native side,
+ * then `scenario(host, plan)` inside the same context. Resolves with what the
+ * scenario returned.
+ */
+export async function runInNode(platform, scenario, plan, sideOptions = {}) {
+  const code = fs.readFileSync(platform.bundle, 'utf8');
+  const rejectionListeners = [];
+  const onRejection = reason =>
+    rejectionListeners.forEach(listener => listener(reason));
+  // The sandbox shares Node's report of unhandled rejections. Its
+  // rejections are the bundle's, for the native side to see; the test
+  // runner would take them for the test's own.
+  const runnerListeners = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  process.on('unhandledRejection', onRejection);
+  try {
+    // The bundle is built for Hermes, whose promises are the engine's own:
+    // told so, React Native leaves V8's promises in place instead of
+    // installing its polyfill, as it leaves Hermes's on a phone.
+    const context = vm.createContext({
+      HermesInternal: {hasPromise: () => true},
+    });
+    context.options = {
+      ...nativeSideOptions(platform, sideOptions),
+      engine: {
+        nextTurn: callback => setImmediate(callback),
+        onUnhandledRejection: listener => rejectionListeners.push(listener),
+      },
+    };
+    context.plan = plan;
+    vm.runInContext(
+      `var host = (${installNativeSide})(globalThis, options);`,
+      context,
+    );
+    vm.runInContext(code, context, {filename: path.basename(platform.bundle)});
+    const seen = await vm.runInContext(`(${scenario})(host, plan)`, context);
+    // Round-tripped so that the result holds only this realm's objects.
+    return JSON.parse(JSON.stringify(seen));
+  } finally {
+    process.off('unhandledRejection', onRejection);
+    for (const listener of runnerListeners) {
+      process.on('unhandledRejection', listener);
+    }
+  }
+}
+
+/** Where the Hermes VM is, if this machine has it. */
+export function hermesVmPath() {
+  const candidates = [
+    process.env.HERMES_VM,
+    path.resolve(ROOT, '../shared/tools/hermes/hermes'),
+    '/work/shared/tools/hermes/hermes',
+  ].filter(Boolean);
+  return candidates.find(file => fs.existsSync(file)) ?? null;
+}
+
+/** Why Hermes tests are skipped on this machine, or false when they run. */
+export function hermesSkipReason() {
+  return hermesVmPath() === null
+    ? 'no Hermes VM at ../shared/tools/hermes/hermes (or HERMES_VM); the Hermes bytecode was not started'
+    : false;
+}
+
+// Marks the scenario's result in the VM's output, which also carries
+// anything the bundle printed.
+const RESULT_MARK = 'SCENARIO-RESULT ';
+const FAILURE_MARK = 'SCENARIO-FAILED ';
+
+/**
+ * The program that the Hermes VM runs: the native side, then the bundle's
+ * JavaScript exactly as shipped, then the scenario. The Hermes CLI loads
+ * only one bytecode file, so the three are compiled into one.
+ */
+export function hermesProgram(bundleCode, scenario, plan, sideOptions) {
+  return [
+    // The CLI's own timer is the engine's event loop; the native side
+    // replaces the global with the host's timers.
+    'var engineSetTimeout = globalThis.setTimeout;',
+    `var host = (${installNativeSide})(globalThis, Object.assign(${JSON.stringify(sideOptions)}, {engine: {`,
+    '  nextTurn: function (callback) { engineSetTimeout(callback, 0); },',
+    '  onUnhandledRejection: function (listener) {',
+    '    HermesInternal.enablePromiseRejectionTracker({allRejections: true, onUnhandled: function (id, reason) { listener(reason); }});',
+    '  },',
+    '}}));',
+    bundleCode,
+    `;(${scenario})(host, ${JSON.stringify(plan)}).then(`,
+    `  function (seen) { print(${JSON.stringify(RESULT_MARK)} + JSON.stringify(seen)); },`,
+    `  function (error) { print(${JSON.stringify(FAILURE_MARK)} + (error && error.stack || error)); });`,
+  ].join('\n');
+}
+
+/**
+ * Compiles a program with the project's hermesc as a release build does
+ * (optimised bytecode) and runs it in the Hermes VM. Returns the VM's
+ * output.
+ */
+export function runHermesProgram(source, {timeoutMs = 120000} = {}) {
+  const vmPath = hermesVmPath();
+  if (vmPath === null) {
+    throw new Error('No Hermes VM on this machine');
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-hermes-'));
+  try {
+    const js = path.join(dir, 'program.js');
+    const hbc = path.join(dir, 'program.hbc');
+    fs.writeFileSync(js, source);
+    const compiled = spawnSync(
+      hermescPath(),
+      ['-emit-binary', '-O', '-w', '-out', hbc, js],
+      {encoding: 'utf8'},
+    );
+    if (compiled.status !== 0) {
+      throw new Error(`hermesc failed:\n${compiled.stderr}`);
+    }
+    const ran = spawnSync(vmPath, ['-b', hbc], {
+      encoding: 'utf8',
+      timeout: timeoutMs,
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (ran.error) {
+      throw ran.error;
+    }
+    if (ran.status !== 0) {
+      throw new Error(
+        `the Hermes VM exited with ${ran.status ?? ran.signal}:\n${ran.stderr}${ran.stdout}`,
+      );
+    }
+    return ran.stdout;
+  } finally {
+    fs.rmSync(dir, {recursive: true, force: true});
+  }
+}
+
+/** Runs the bundle and the scenario in the Hermes VM; resolves with what it saw. */
+export function runInHermes(platform, scenario, plan, sideOptions = {}) {
+  const source = hermesProgram(
+    fs.readFileSync(platform.bundle, 'utf8'),
+    scenario,
+    plan,
+    nativeSideOptions(platform, sideOptions),
+  );
+  const output = runHermesProgram(source);
+  const lines = output.split('\n');
+  const failure = lines.find(line => line.startsWith(FAILURE_MARK));
+  if (failure !== undefined) {
+    throw new Error(
+      `the scenario failed in Hermes: ${failure.slice(FAILURE_MARK.length)}`,
+    );
+  }
+  const result = lines.find(line => line.startsWith(RESULT_MARK));
+  if (result === undefined) {
+    throw new Error(`the scenario never finished in Hermes:\n${output}`);
+  }
+  return JSON.parse(result.slice(RESULT_MARK.length));
+}
