@@ -7,6 +7,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type AccessibilityActionEvent,
+  type FocusEvent,
   type ImageSourcePropType,
   type ListRenderItemInfo,
   type StyleProp,
@@ -52,6 +54,7 @@ const SHADOW_SPREAD_RADIUS = 5;
 
 const EMPTY_TEXT = 'FOLLOW YOUR FAVORITE TEAMS';
 const ADD_LABEL = 'Add team';
+const LIST_LABEL = 'Followed teams';
 
 /* eslint-disable no-bitwise -- colours are packed 0xAARRGGBB words, and shifts unpack them */
 /** Turns a 0xAARRGGBB colour into a CSS colour that every platform parses. */
@@ -85,9 +88,43 @@ type _TileLook = {
   readonly placeholder: ImageSourcePropType;
 };
 
-// How a screen reader taps a tile. It is the only action a tile offers, so
-// its handler need not ask which action came.
+// How a screen reader taps a tile: Android's TalkBack and iOS before the new
+// architecture send it as this action; iOS on the new architecture asks for
+// `onAccessibilityTap` instead, and never for both.
 const _activateAction = [{name: 'activate' as const}];
+
+/** The part of a DOM element that a focus handler needs; the module is typed without the DOM. */
+type _FocusTarget = {
+  matches(selector: string): boolean;
+  scrollIntoView(options: {block: 'nearest'; inline: 'nearest'}): void;
+};
+
+// The browser scrolls a focused element only until some of it shows; a tile
+// at the list's edge stayed half hidden. Not on a pointer's focus, though: a
+// list that moved between the press and the release would lose the click.
+// Native platforms scroll to the focused view themselves.
+const _revealFocused =
+  Platform.OS === 'web'
+    ? (event: FocusEvent) => {
+        const target = event.currentTarget as unknown as _FocusTarget;
+        if (target.matches(':focus-visible')) {
+          target.scrollIntoView({block: 'nearest', inline: 'nearest'});
+        }
+      }
+    : undefined;
+
+/**
+ * An item's place in the list, for screen readers on the web: the list draws
+ * only the items near the screen, so counting those would give a wrong size.
+ * react-native-web passes these attributes on; React Native declares no such
+ * props, so native screen readers count the items they are given.
+ */
+function _positionInList(position: number, size: number): object {
+  return Platform.OS === 'web'
+    ? {'aria-posinset': position, 'aria-setsize': size}
+    : _noPosition;
+}
+const _noPosition = {};
 
 // Topic ids may repeat, so cells are told apart by position.
 function _keyOf(_item: React.JSX.Element, index: number): string {
@@ -218,6 +255,7 @@ class _CrestbarModuleState {
     for (const topic of this.topics) {
       items.push(this._topic(topic, items.length === 0, items.length));
     }
+    // The divider is drawn but is no item of the list: it says nothing.
     if (items.length === 0) {
       items.push(this._add(), this._divider());
     } else {
@@ -234,6 +272,8 @@ class _CrestbarModuleState {
           <View style={styles.listShare}>
             <FlatList
               horizontal
+              role="list"
+              accessibilityLabel={LIST_LABEL}
               data={items}
               renderItem={_renderItem}
               keyExtractor={_keyOf}
@@ -254,24 +294,30 @@ class _CrestbarModuleState {
   ): React.JSX.Element {
     const look = this._tileLook;
     const tap = () => this._onTopicTap(topic);
-    // Only the badge and the label take a tap, each on its own: a single
-    // touchable around both would also take the blank beside the badge under
-    // a wider label. Screen readers see the tile as one button.
+    const act = (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'activate') {
+        tap();
+      }
+    };
+    // The tile is the one button, for a finger, a keyboard and a screen
+    // reader alike. Its own box takes no touch (see `styles.tile`), only its
+    // badge and its label do, and hand the touch up to it.
     return (
-      <View style={styles.cell}>
-        <View
+      <View
+        role="listitem"
+        {..._positionInList(index + 1, this.topics.length + 1)}
+        style={styles.cell}>
+        <Pressable
           testID={`crestbar-topic-${index}`}
-          accessible
           accessibilityRole="button"
           accessibilityLabel={topic.abbreviatedName}
           accessibilityActions={_activateAction}
-          onAccessibilityAction={tap}
+          onAccessibilityAction={act}
+          onAccessibilityTap={tap}
+          onPress={tap}
+          onFocus={_revealFocused}
           style={isFirst ? _firstTileStyle : _tileStyle}>
-          <Pressable
-            testID={`crestbar-badge-${index}`}
-            accessible={false}
-            onPress={tap}
-            style={look.badge}>
+          <View testID={`crestbar-badge-${index}`} style={look.badge}>
             <NetworkImage
               key={topic.logoUrl}
               uri={topic.logoUrl}
@@ -280,22 +326,28 @@ class _CrestbarModuleState {
               maxWidth={BADGE_SIZE}
               testID={`crestbar-logo-${index}`}
             />
-          </Pressable>
-          <Text accessible={false} onPress={tap} style={look.label}>
+          </View>
+          <Text accessible={false} style={look.label}>
             {topic.abbreviatedName}
           </Text>
-        </View>
+        </Pressable>
       </View>
     );
   }
 
   private _add(): React.JSX.Element {
+    // Last of the items, after every tile.
+    const size = this.topics.length + 1;
     return (
-      <View style={styles.cell}>
+      <View
+        role="listitem"
+        {..._positionInList(size, size)}
+        style={styles.cell}>
         <Pressable
           testID="crestbar-add"
           accessibilityRole="button"
           accessibilityLabel={ADD_LABEL}
+          onFocus={_revealFocused}
           onPress={() => this._onAddTopicTap()}>
           <Image source={imageAsset('group.png')} style={styles.addImage} />
         </Pressable>
@@ -362,7 +414,9 @@ const styles = StyleSheet.create({
   // Shrink-wrapped along the scroll axis, and scrolling past its share.
   list: {flexGrow: 0, flexShrink: 1},
   cell: {height: STRIP_HEIGHT, justifyContent: 'center'},
-  tile: {alignItems: 'center'},
+  // Only the badge and the label take a touch: the blank beside a badge
+  // under a wider label lets it through, as the gaps do.
+  tile: {alignItems: 'center', pointerEvents: 'box-none'},
   badge: {
     width: BADGE_SIZE,
     height: BADGE_SIZE,

@@ -1,6 +1,6 @@
-import {Image, StyleSheet} from 'react-native';
+import {AccessibilityInfo, Image, StyleSheet} from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
-import {fireEvent, screen, within} from '@testing-library/react-native';
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {
   DARK_BACKGROUND,
   EMPTY_TEXT,
@@ -12,10 +12,10 @@ import {
   push,
   stripOrder,
   styleOf,
-  tapTile,
   team,
   teams,
 } from '../support/mount';
+import {touch} from '../support/touch';
 
 const GREY_200 = 'rgba(238, 238, 238, 1)';
 const HALF_GREY_SHADOW = `0px 3px 16px 5px rgba(238, 238, 238, ${128 / 255})`;
@@ -245,7 +245,7 @@ describe('logos', () => {
     ]);
     expect(flat(images[0].props.style)).toEqual({height: 32, width: 32});
     fakeHost.answer('topicSelected', {value: null});
-    tapTile(0);
+    touch(tileParts(0).badge);
     expect(fakeHost.sent.at(-1)).toMatchObject({
       method: 'topicSelected',
       argument: {topic: 'team-1'},
@@ -270,5 +270,171 @@ describe('logos', () => {
       uri: 'https://logos.example/new.png',
       scale: 1,
     });
+  });
+});
+
+describe('accessibility', () => {
+  /** The host nodes below `node`, without it. */
+  const hostsBelow = (node: ReactTestInstance) =>
+    node.findAll(n => n !== node && typeof n.type === 'string');
+
+  it('makes each tile one focusable button, named by its label, with nothing focusable inside', async () => {
+    await mountWith(teams(2), true);
+    const {tile, label} = tileParts(1);
+    expect(tile.props).toMatchObject({
+      accessible: true,
+      focusable: true,
+      accessibilityRole: 'button',
+      accessibilityLabel: 'T2',
+      accessibilityActions: [{name: 'activate'}],
+    });
+    expect(label.props.accessible).toBe(false);
+    const inner = hostsBelow(tile).filter(
+      node =>
+        node.props.accessible === true ||
+        node.props.focusable === true ||
+        node.props.onStartShouldSetResponder !== undefined,
+    );
+    expect(inner).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the screen reader action "activate" (TalkBack; VoiceOver before the new architecture)',
+      (tile: ReactTestInstance) =>
+        fireEvent(tile, 'accessibilityAction', {
+          nativeEvent: {actionName: 'activate'},
+        }),
+    ],
+    [
+      "VoiceOver's activation on the new architecture",
+      (tile: ReactTestInstance) => fireEvent(tile, 'accessibilityTap'),
+    ],
+    [
+      "Android's click, from a keyboard or a switch",
+      (tile: ReactTestInstance) => fireEvent(tile, 'click', {nativeEvent: {}}),
+    ],
+    ['a touch on the badge', () => touch(tileParts(1).badge)],
+    ['a touch on the label', () => touch(tileParts(1).label)],
+  ])('sends "topicSelected" once for %s', async (_, activate) => {
+    await mountWith(teams(3), true);
+    fakeHost.answer('topicSelected', {value: null});
+    activate(tileParts(1).tile);
+    expect(fakeHost.sent.slice(2)).toEqual([
+      {
+        channel: expect.any(String),
+        method: 'topicSelected',
+        argument: {topic: 'team-2'},
+      },
+    ]);
+  });
+
+  it('sends nothing for a touch on the tile box beside its parts, or for another action', async () => {
+    await mountWith(
+      [{...team(1), abbreviatedName: 'A LABEL WIDER THAN ITS BADGE'}],
+      true,
+    );
+    const {tile} = tileParts(0);
+    expect(touch(tile)).toBe(false);
+    for (const actionName of ['longpress', 'magicTap', 'escape']) {
+      fireEvent(tile, 'accessibilityAction', {nativeEvent: {actionName}});
+    }
+    expect(fakeHost.methodsSent()).toEqual(['isDarkMode', 'setTopics']);
+  });
+
+  /** The testIDs inside each list item, in order. */
+  function listItems(): string[] {
+    return screen.root
+      .findAll(
+        node => typeof node.type === 'string' && node.props.role === 'listitem',
+      )
+      .map(
+        item =>
+          hostsBelow(item).find(node => node.props.testID !== undefined)?.props
+            .testID,
+      );
+  }
+
+  it.each([
+    [0, ['crestbar-add']],
+    [2, ['crestbar-topic-0', 'crestbar-topic-1', 'crestbar-add']],
+  ])(
+    'names the strip a list "Followed teams" with %i tiles and the add button as its items',
+    async (count, items) => {
+      await mountWith(teams(count), false);
+      expect(screen.getByTestId('crestbar-list').props).toMatchObject({
+        role: 'list',
+        accessibilityLabel: 'Followed teams',
+      });
+      expect(listItems()).toEqual(items);
+      expect(
+        screen.getAllByRole('button').map(node => node.props.testID),
+      ).toEqual(items);
+    },
+  );
+});
+
+describe('reduced motion', () => {
+  let changeListeners: Array<(enabled: boolean) => void>;
+  let removed: jest.Mock;
+
+  /** The platform's answer to the query, and a way to change it later. */
+  function platformReducesMotion(enabled: boolean) {
+    jest
+      .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+      .mockResolvedValue(enabled);
+  }
+
+  beforeEach(() => {
+    changeListeners = [];
+    removed = jest.fn();
+    jest
+      .spyOn(AccessibilityInfo, 'addEventListener')
+      .mockImplementation((_event, listener) => {
+        changeListeners.push(listener as unknown as (enabled: boolean) => void);
+        return {remove: removed} as never;
+      });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Opacity of the placeholder and of the logo of tile `index`. */
+  const opacities = (index: number) =>
+    tileParts(index).images.map(image => flat(image.props.style).opacity);
+
+  const load = (index: number) =>
+    fireEvent(tileParts(index).images[1], 'load', {
+      nativeEvent: {source: {width: 64, height: 32}},
+    });
+
+  it.each([
+    [false, [1, 0]],
+    [true, [0, 1]],
+  ])(
+    'with reduced motion %s, a logo that has just loaded shows opacities %j',
+    async (enabled, after) => {
+      platformReducesMotion(enabled);
+      await mountWith(teams(1), true);
+      expect(opacities(0)).toEqual([1, 0]);
+      load(0);
+      // A fade starts from the placeholder; no fade shows the logo at once.
+      expect(opacities(0)).toEqual(after);
+    },
+  );
+
+  it('shows at once a logo that loads after reduced motion comes on, with one subscription for all logos', async () => {
+    platformReducesMotion(false);
+    await mountWith(teams(2), true);
+    load(0);
+    expect(changeListeners).toHaveLength(1);
+    act(() => changeListeners[0](true));
+    load(1);
+    expect(opacities(1)).toEqual([0, 1]);
+  });
+
+  it('stops listening once the last logo is gone', async () => {
+    platformReducesMotion(false);
+    await mountWith(teams(2), true);
+    await push('updateTopics', '[]');
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });

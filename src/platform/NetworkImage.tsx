@@ -1,11 +1,13 @@
-import React, {useState} from 'react';
+import React, {useEffect, useRef, useState, useSyncExternalStore} from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Image,
   Platform,
   StyleSheet,
   View,
   type ImageLoadEventData,
+  type EventSubscription,
   type ImageSourcePropType,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -14,6 +16,62 @@ import {
 const PLACEHOLDER_ASPECT_RATIO = 1;
 const HIDDEN = 0;
 const SHOWN = 1;
+
+/**
+ * Whether the platform asks for reduced motion (on the web, the
+ * `prefers-reduced-motion` media query), kept for every image at once: one
+ * query and one subscription however many logos are on screen. It is asked
+ * again whenever the first image mounts after the last one went, since
+ * nobody heard the changes in between.
+ */
+const _reduceMotion = {
+  enabled: false,
+  listeners: new Set<() => void>(),
+  subscription: undefined as EventSubscription | undefined,
+};
+
+function _setReduceMotion(enabled: boolean): void {
+  if (enabled !== _reduceMotion.enabled) {
+    _reduceMotion.enabled = enabled;
+    for (const listener of _reduceMotion.listeners) {
+      listener();
+    }
+  }
+}
+
+function _subscribeReduceMotion(listener: () => void): () => void {
+  if (_reduceMotion.listeners.size === 0) {
+    let changed = false;
+    _reduceMotion.subscription = AccessibilityInfo.addEventListener(
+      'reduceMotionChanged',
+      enabled => {
+        changed = true;
+        _setReduceMotion(enabled);
+      },
+    );
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      enabled => {
+        // A change heard meanwhile is newer than this answer.
+        if (!changed) {
+          _setReduceMotion(enabled);
+        }
+      },
+      // Without an answer the logos fade in, as they would without the setting.
+      () => {},
+    );
+  }
+  _reduceMotion.listeners.add(listener);
+  return () => {
+    _reduceMotion.listeners.delete(listener);
+    if (_reduceMotion.listeners.size === 0) {
+      // react-native-web returns no subscription where it has no media query.
+      _reduceMotion.subscription?.remove();
+      _reduceMotion.subscription = undefined;
+    }
+  };
+}
+
+const _reducesMotion = () => _reduceMotion.enabled;
 
 /** Props of {@link NetworkImage}. */
 export type NetworkImageProps = {
@@ -40,6 +98,17 @@ function NetworkImageView({
   const [aspectRatio, setAspectRatio] = useState(PLACEHOLDER_ASPECT_RATIO);
   // Made on the first draw only, not built and dropped on every later one.
   const [fade] = useState(() => new Animated.Value(HIDDEN));
+  const loaded = useRef(false);
+  const reduceMotion = useSyncExternalStore(
+    _subscribeReduceMotion,
+    _reducesMotion,
+  );
+  // Reduced motion switched on in the middle of a fade ends it where it goes.
+  useEffect(() => {
+    if (reduceMotion && loaded.current) {
+      fade.setValue(SHOWN);
+    }
+  }, [reduceMotion, fade]);
   const box = {height, width: Math.min(height * aspectRatio, maxWidth)};
 
   if (failed) {
@@ -72,10 +141,15 @@ function NetworkImageView({
         () => {},
       );
     }
-    Animated.timing(fade, {
-      toValue: SHOWN,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    loaded.current = true;
+    if (reduceMotion) {
+      fade.setValue(SHOWN);
+    } else {
+      Animated.timing(fade, {
+        toValue: SHOWN,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    }
   };
 
   return (
@@ -106,7 +180,8 @@ function NetworkImageView({
 
 /**
  * An image from a URL that shows a placeholder while it loads, fades the
- * image in once it has loaded, and keeps the placeholder if it fails.
+ * image in once it has loaded (or shows it at once where the platform asks
+ * for reduced motion), and keeps the placeholder if it fails.
  * Give it a `key` of its `uri`: a new address starts a new load.
  *
  * It draws again only when its props or its own load state change: a
