@@ -200,6 +200,18 @@ export function runHermesProgram(source, {timeoutMs = 120000} = {}) {
   }
 }
 
+/**
+ * Runs a shipped bytecode file as it is, with no native side at all, and
+ * returns the VM's exit status and output.
+ */
+export function runBytecodeAlone(file) {
+  const ran = spawnSync(hermesVmPath(), ['-b', file], {encoding: 'utf8'});
+  if (ran.error) {
+    throw ran.error;
+  }
+  return {status: ran.status, output: `${ran.stdout}${ran.stderr}`};
+}
+
 /** Runs the bundle and the scenario in the Hermes VM; resolves with what it saw. */
 export function runInHermes(platform, scenario, plan, sideOptions = {}) {
   const source = hermesProgram(

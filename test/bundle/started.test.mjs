@@ -10,6 +10,7 @@ import {CHANNEL_NAME, ENTRY_NAMES, PLATFORMS} from './artefacts.mjs';
 import {
   HOST_TEAMS,
   hermesSkipReason,
+  runBytecodeAlone,
   runInHermes,
   runInNode,
   topicsDocument,
@@ -170,3 +171,25 @@ for (const platform of PLATFORMS) {
     );
   }
 }
+
+// The scenario above runs the shipped JavaScript compiled behind the native
+// side, since the Hermes CLI loads one bytecode file only. The shipped
+// bytecode files themselves are run here: with no host at all, a file that
+// the VM accepts runs React Native's start-up until it first asks for a
+// native module.
+describe(
+  'shipped bytecode in the Hermes VM',
+  {skip: hermesSkipReason()},
+  () => {
+    for (const platform of PLATFORMS) {
+      it(`runs ${platform.platform}'s file until it needs the host's native modules`, () => {
+        const {status, output} = runBytecodeAlone(platform.bytecode);
+        assert.notEqual(status, 0);
+        assert.match(
+          output,
+          /Uncaught Invariant Violation: __fbBatchedBridgeConfig is not set, cannot invoke native modules/,
+        );
+      });
+    }
+  },
+);
