@@ -1,3 +1,4 @@
+import {readFile} from 'node:fs/promises';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {defineConfig, type Connect, type Plugin} from 'vite';
@@ -8,6 +9,13 @@ const PREVIEW_DIR = path.dirname(fileURLToPath(import.meta.url));
 const PROJECT_DIR = path.resolve(PREVIEW_DIR, '..');
 /** The address that the README and `npm start` promise; tests pass their own. */
 const PORT = 5173;
+/** `npm run preview:prod`'s address, beside `npm start`'s. */
+const PRODUCTION_PORT = 4173;
+/** Where `npm run preview:prod` builds the page; the bench builds its own copy. */
+const BUILD_DIR = path.join(PROJECT_DIR, 'build', 'preview');
+/** The only files of the package that the host app also ships. */
+const HOST_ASSET_DIR = path.join(PROJECT_DIR, 'assets');
+const HTTP_NOT_FOUND = 404;
 /** The mode of `npm start`; the tests and the screenshots run in modes of their own. */
 const START_MODE = 'development';
 
@@ -31,13 +39,44 @@ function simulatedHostFiles(): Plugin {
     }
     next();
   };
+  // A built page has no /@fs/ to hand the host's files on to: they are read
+  // here, from the package's assets folder only.
+  const serveBuilt: Connect.NextHandleFunction = (req, res, next) => {
+    const url = new URL(req.url ?? '/', 'http://preview');
+    if (!url.pathname.startsWith(HOST_ASSET_BASE)) {
+      serve(req, res, next);
+      return;
+    }
+    const file = path.resolve(
+      PROJECT_DIR,
+      decodeURIComponent(url.pathname.slice(HOST_ASSET_BASE.length)),
+    );
+    if (!file.startsWith(HOST_ASSET_DIR + path.sep)) {
+      res.statusCode = HTTP_NOT_FOUND;
+      res.end();
+      return;
+    }
+    readFile(file).then(
+      body => {
+        res.setHeader(
+          'Content-Type',
+          file.endsWith('.png') ? 'image/png' : 'application/octet-stream',
+        );
+        res.end(body);
+      },
+      () => {
+        res.statusCode = HTTP_NOT_FOUND;
+        res.end();
+      },
+    );
+  };
   return {
     name: 'crestbar-simulated-host-files',
     configureServer(server) {
       server.middlewares.use(serve);
     },
     configurePreviewServer(server) {
-      server.middlewares.use(serve);
+      server.middlewares.use(serveBuilt);
     },
   };
 }
@@ -89,5 +128,23 @@ export default defineConfig(({mode}) => ({
     // edit made meanwhile must not reload the page under a running test.
     ...(mode === START_MODE ? {} : {hmr: false, watch: null}),
   },
-  preview: {port: PORT, strictPort: true},
+  build: {
+    outDir: BUILD_DIR,
+    emptyOutDir: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // react-native-web marks its components "use client" for React
+        // Server Components; a page that only ever runs in the browser has
+        // no server half, so dropping the marker changes nothing.
+        if (
+          warning.code === 'MODULE_LEVEL_DIRECTIVE' &&
+          warning.message.includes('"use client"')
+        ) {
+          return;
+        }
+        warn(warning);
+      },
+    },
+  },
+  preview: {port: PRODUCTION_PORT, strictPort: true},
 }));
