@@ -9,6 +9,9 @@ export default {
     projectType: 'custom',
     configFile: 'jest.config.js',
     config: {
+      // Stryker wraps the environment to record coverage, and looks it up
+      // itself, from the project directory, without expanding <rootDir>.
+      testEnvironment: './__tests__/support/env.js',
       // The soaks repeat what the other tests check, thousands of times
       // over, and would take most of the run for no mutant of their own.
       testPathIgnorePatterns: [
