@@ -5,6 +5,8 @@ package android.app;
 public class Application extends android.content.ContextWrapper {
   public Application() { super(null); }
 
+  public void onCreate() {}
+
   public void registerActivityLifecycleCallbacks(ActivityLifecycleCallbacks callback) {}
 
   public void unregisterActivityLifecycleCallbacks(ActivityLifecycleCallbacks callback) {}

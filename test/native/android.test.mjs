@@ -1,0 +1,232 @@
+// The Android half of the channel, built and run as far as this machine can
+// without an Android SDK: codegen as Gradle runs it, the stand-ins of React
+// Native and Android compiled with the generated Java spec, the kit compiled
+// against them, the channel's bookkeeping under JUnit on the JVM, and every
+// Kotlin block of the host guide compiled against the kit. Every compiler
+// runs with warnings as errors.
+
+import assert from 'node:assert/strict';
+import {spawnSync} from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import {before, describe, it} from 'node:test';
+import {ROOT, ANDROID_OUT, generateAndroid} from '../../scripts/codegen.mjs';
+import {guideBlocks} from './guide.mjs';
+
+const KIT = path.join(ROOT, 'android/src/main/java/com/crestbar/reactnative');
+/** The bookkeeping, which must build with nothing of Android or React Native. */
+const CORE_FILES = ['CrestbarChannel.kt', 'Json.kt'];
+const STUBS = path.join(ROOT, 'test/native/android/stubs');
+const TESTS = path.join(ROOT, 'test/native/android');
+const OUT = path.join(ROOT, 'build/native-android');
+const SPEC = path.join(
+  ANDROID_OUT,
+  'java/com/crestbar/reactnative/NativeCrestbarChannelSpec.java',
+);
+
+const JARS = {
+  junit: '/usr/share/java/junit4.jar',
+  hamcrest: '/usr/share/java/hamcrest-core.jar',
+  kotlinStdlib: '/usr/share/java/kotlin-stdlib.jar',
+};
+
+// Debian's kotlinc launcher passes -Xverify:none to the JVM, which JDK 13+
+// deprecates with this one line on every run. It says nothing about the
+// sources, so it is the only output a compile may have.
+const LAUNCHER_NOTICE =
+  /^OpenJDK 64-Bit Server VM warning: Options -Xverify:none and -noverify were deprecated.*\n/m;
+
+function onPath(command) {
+  return (
+    spawnSync('sh', ['-c', `command -v ${command}`], {encoding: 'utf8'})
+      .status === 0
+  );
+}
+
+/** The Debian packages this machine lacks for these tests. */
+function missingPackages() {
+  const missing = new Set();
+  if (!onPath('kotlinc') || !fs.existsSync(JARS.kotlinStdlib)) {
+    missing.add('kotlin');
+  }
+  if (!fs.existsSync(JARS.junit) || !fs.existsSync(JARS.hamcrest)) {
+    missing.add('junit4');
+  }
+  if (!onPath('javac') || !onPath('java')) {
+    missing.add('default-jdk-headless');
+  }
+  return [...missing];
+}
+
+const missing = missingPackages();
+const skip =
+  missing.length > 0 && process.env.CI !== 'true'
+    ? `needs Debian packages: sudo apt-get install ${missing.join(' ')}`
+    : false;
+
+function filesUnder(dir, extension) {
+  return fs
+    .readdirSync(dir, {recursive: true})
+    .filter(name => name.endsWith(extension))
+    .map(name => path.join(dir, name))
+    .sort();
+}
+
+/** Runs a compiler or the JVM; fails on a non-zero exit or on any diagnostic. */
+function run(command, args, {allowOutput = false} = {}) {
+  const result = spawnSync(command, args, {cwd: ROOT, encoding: 'utf8'});
+  const output = `${result.stdout}${result.stderr}`.replace(
+    LAUNCHER_NOTICE,
+    '',
+  );
+  assert.equal(
+    result.status,
+    0,
+    `${command} exited ${result.status}:\n${output}`,
+  );
+  if (!allowOutput) {
+    assert.equal(output.trim(), '', `${command} reported:\n${output}`);
+  }
+  return output;
+}
+
+function kotlinc(classpath, sources, out) {
+  fs.rmSync(out, {recursive: true, force: true});
+  const args = ['-Werror', '-d', out];
+  if (classpath.length > 0) {
+    args.push('-cp', classpath.join(':'));
+  }
+  run('kotlinc', [...args, ...sources]);
+}
+
+function javac(classpath, sources, out) {
+  fs.rmSync(out, {recursive: true, force: true});
+  run('javac', [
+    '-Xlint:all',
+    '-Werror',
+    '-d',
+    out,
+    '-cp',
+    classpath.join(':'),
+    ...sources,
+  ]);
+}
+
+const out = {
+  kotlinStubs: path.join(OUT, 'stubs-kotlin'),
+  javaStubs: path.join(OUT, 'stubs-java'),
+  kit: path.join(OUT, 'kit'),
+  core: path.join(OUT, 'core'),
+  tests: path.join(OUT, 'tests'),
+};
+
+describe('Android native half', {skip}, () => {
+  before(() => {
+    if (missing.length > 0) {
+      assert.fail(
+        `CI needs Debian packages: apt-get install ${missing.join(' ')}`,
+      );
+    }
+    fs.mkdirSync(OUT, {recursive: true});
+  });
+
+  it('codegen writes the Java spec and the JNI glue, as Gradle does', () => {
+    generateAndroid();
+    const spec = fs.readFileSync(SPEC, 'utf8');
+    assert.match(spec, /^package com\.crestbar\.reactnative;$/m);
+    assert.match(spec, /public abstract class NativeCrestbarChannelSpec /);
+    assert.match(spec, /public static final String NAME = "CrestbarChannel";/);
+    // Only the "all" library type writes the header that the app's CMake build includes.
+    assert.ok(
+      fs.existsSync(path.join(ANDROID_OUT, 'jni/CrestbarChannelSpec.h')),
+    );
+  });
+
+  it('compiles the stand-ins with the generated spec', () => {
+    // The Kotlin stand-ins extend Java ones (BaseJavaModule, ReactContext),
+    // so kotlinc reads the Java sources first, then javac compiles them
+    // against its output, as Gradle does with a mixed module.
+    const javaSources = [...filesUnder(path.join(STUBS, 'java'), '.java')];
+    kotlinc(
+      [],
+      [
+        ...filesUnder(path.join(STUBS, 'kotlin'), '.kt'),
+        path.join(STUBS, 'java'),
+      ],
+      out.kotlinStubs,
+    );
+    javac(
+      [out.kotlinStubs, JARS.kotlinStdlib],
+      [...javaSources, SPEC],
+      out.javaStubs,
+    );
+  });
+
+  it('compiles the kit against them', () => {
+    kotlinc([out.kotlinStubs, out.javaStubs], filesUnder(KIT, '.kt'), out.kit);
+    for (const name of [
+      'CrestbarChannelModule',
+      'CrestbarPackage',
+      'Crestbar',
+      'CrestbarChannel',
+    ]) {
+      assert.ok(
+        fs.existsSync(
+          path.join(out.kit, `com/crestbar/reactnative/${name}.class`),
+        ),
+        `${name}.class`,
+      );
+    }
+  });
+
+  it('runs the JUnit tests of the bookkeeping, built without Android or React Native', () => {
+    kotlinc(
+      [],
+      CORE_FILES.map(name => path.join(KIT, name)),
+      out.core,
+    );
+    kotlinc(
+      [out.core, JARS.junit, JARS.hamcrest],
+      filesUnder(TESTS, 'Test.kt'),
+      out.tests,
+    );
+    const report = run(
+      'java',
+      [
+        '-cp',
+        [
+          out.tests,
+          out.core,
+          JARS.junit,
+          JARS.hamcrest,
+          JARS.kotlinStdlib,
+        ].join(':'),
+        'org.junit.runner.JUnitCore',
+        'com.crestbar.reactnative.CrestbarChannelTest',
+      ],
+      {allowOutput: true},
+    );
+    assert.match(report, /^OK \(\d+ tests\)$/m, report);
+  });
+
+  const blocks = guideBlocks('kotlin');
+
+  it('finds Kotlin blocks in the guide', () => {
+    assert.ok(blocks.length > 0);
+  });
+
+  for (const block of blocks) {
+    it(`compiles the guide's Kotlin at line ${block.line} (${block.heading})`, () => {
+      const dir = path.join(OUT, `guide-${block.line}`);
+      fs.rmSync(dir, {recursive: true, force: true});
+      fs.mkdirSync(dir, {recursive: true});
+      const source = path.join(dir, 'Snippet.kt');
+      fs.writeFileSync(source, block.code);
+      kotlinc(
+        [out.kit, out.kotlinStubs, out.javaStubs],
+        [source, path.join(STUBS, 'host')],
+        path.join(dir, 'classes'),
+      );
+    });
+  }
+});
