@@ -136,21 +136,31 @@ const RESULT_MARK = 'SCENARIO-RESULT ';
 const FAILURE_MARK = 'SCENARIO-FAILED ';
 
 /**
+ * JavaScript that installs the simulated native side in the Hermes VM and
+ * keeps its handle in the global `handle`. The Hermes CLI's own timer is
+ * the engine's event loop; the native side then replaces the global with
+ * the host's timers.
+ */
+export function hermesPrelude(sideOptions, handle = 'host') {
+  return [
+    'var engineSetTimeout = globalThis.setTimeout;',
+    `var ${handle} = (${installNativeSide})(globalThis, Object.assign(${JSON.stringify(sideOptions)}, {engine: {`,
+    '  nextTurn: function (callback) { engineSetTimeout(callback, 0); },',
+    '  onUnhandledRejection: function (listener) {',
+    '    HermesInternal.enablePromiseRejectionTracker({allRejections: true, onUnhandled: function (id, reason) { listener(reason); }});',
+    '  },',
+    '}}));',
+  ].join('\n');
+}
+
+/**
  * The program that the Hermes VM runs: the native side, then the bundle's
  * JavaScript exactly as shipped, then the scenario. The Hermes CLI loads
  * only one bytecode file, so the three are compiled into one.
  */
 export function hermesProgram(bundleCode, scenario, plan, sideOptions) {
   return [
-    // The CLI's own timer is the engine's event loop; the native side
-    // replaces the global with the host's timers.
-    'var engineSetTimeout = globalThis.setTimeout;',
-    `var host = (${installNativeSide})(globalThis, Object.assign(${JSON.stringify(sideOptions)}, {engine: {`,
-    '  nextTurn: function (callback) { engineSetTimeout(callback, 0); },',
-    '  onUnhandledRejection: function (listener) {',
-    '    HermesInternal.enablePromiseRejectionTracker({allRejections: true, onUnhandled: function (id, reason) { listener(reason); }});',
-    '  },',
-    '}}));',
+    hermesPrelude(sideOptions),
     bundleCode,
     `;(${scenario})(host, ${JSON.stringify(plan)}).then(`,
     `  function (seen) { print(${JSON.stringify(RESULT_MARK)} + JSON.stringify(seen)); },`,
@@ -163,8 +173,10 @@ export function hermesProgram(bundleCode, scenario, plan, sideOptions) {
  * (optimised bytecode) and runs it in the Hermes VM. Returns the VM's
  * output.
  */
-export function runHermesProgram(source, {timeoutMs = 120000} = {}) {
-  const vmPath = hermesVmPath();
+export function runHermesProgram(
+  source,
+  {timeoutMs = 120000, vmPath = hermesVmPath()} = {},
+) {
   if (vmPath === null) {
     throw new Error('No Hermes VM on this machine');
   }

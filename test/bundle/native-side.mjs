@@ -33,7 +33,7 @@
 export function installNativeSide(global, options) {
   const platform = options.platform;
   const engine = options.engine;
-  const answers = options.answers ?? {};
+  const answers = {...options.answers};
   const withChannel = options.withChannel !== false;
   // The engine's own promise: the bundle may put a polyfill in its place.
   const EnginePromise = global.Promise;
@@ -388,6 +388,8 @@ export function installNativeSide(global, options) {
   let eventHandler = null;
   const committed = new Map();
   let commits = 0;
+  // Each commit with its wall-clock time, for the bench to time frames by.
+  let commitLog = [];
   const mergeProps = (props, patch) => {
     const merged = {...props};
     for (const key of Object.keys(patch ?? {})) {
@@ -427,6 +429,7 @@ export function installNativeSide(global, options) {
     completeRoot: (rootTag, children) => {
       committed.set(rootTag, children);
       commits++;
+      commitLog.push({rootTag, children, time: Date.now()});
     },
     registerEventHandler: handler => {
       eventHandler = handler;
@@ -530,6 +533,24 @@ export function installNativeSide(global, options) {
           displayModeVisible,
         ),
       );
+    },
+
+    /** Stops a surface as AppRegistryBinding::stopSurface does. */
+    stopSurface(rootTag) {
+      runTask(() => global.RN$stopSurface(rootTag));
+      committed.delete(rootTag);
+    },
+
+    /** Changes how the host answers `method` from now on. */
+    answer(method, outcome) {
+      answers[method] = outcome;
+    },
+
+    /** The commits since the last call, oldest first. */
+    takeCommits() {
+      const taken = commitLog;
+      commitLog = [];
+      return taken;
     },
 
     /** A host call on the channel; resolves with the module's reply. */
