@@ -230,3 +230,84 @@ describe('Android native half', {skip}, () => {
     });
   }
 });
+
+/**
+ * The APK asset paths that android/build.gradle's copy task writes: each
+ * `from(<package path>) { include ...; into <asset folder> }` and the
+ * bundle's rename.
+ */
+function gradleAssetLayout() {
+  const gradle = fs.readFileSync(
+    path.join(ROOT, 'android/build.gradle'),
+    'utf8',
+  );
+  const copies = [
+    ...gradle.matchAll(
+      /from\(new File\(packageRoot, "([^"]+)"\)\) \{\s*include ([^\n]+)\s*into "([^"]+)"/g,
+    ),
+  ].flatMap(([, from, includes, into]) =>
+    [...includes.matchAll(/"([^"]+)"/g)].map(([, name]) => ({
+      source: path.join(from, name),
+      asset: `${into}/${name}`,
+    })),
+  );
+  const bundle = /from\(bundleFile\) \{\s*rename \{ "([^"]+)" \}/.exec(gradle);
+  const bundleFile = /bundleFile = new File\(bundleDir, "([^"]+)"\)/.exec(
+    gradle,
+  );
+  return {copies, bundleAsset: bundle?.[1], bundleFile: bundleFile?.[1]};
+}
+
+describe('Android library assets', () => {
+  const layout = gradleAssetLayout();
+  const assetOf = source =>
+    layout.copies.find(copy => copy.source === source)?.asset;
+
+  it('puts the images where the strip loads them, from the package itself', () => {
+    // The strip asks for asset:/<IMAGES_DIR><name>, the APK asset <IMAGES_DIR><name>.
+    const assetsTs = fs.readFileSync(
+      path.join(ROOT, 'src/platform/assets.ts'),
+      'utf8',
+    );
+    const imagesDir = /const IMAGES_DIR = '([^']+)'/.exec(assetsTs)?.[1];
+    assert.equal(imagesDir, 'assets/images/');
+    for (const name of ['group.png', 'group_placeholder.png']) {
+      const source = `assets/images/${name}`;
+      assert.ok(fs.existsSync(path.join(ROOT, source)), source);
+      assert.equal(assetOf(source), `${imagesDir}${name}`);
+    }
+  });
+
+  it("puts the font where React Native's font manager reads the family", () => {
+    const manager = fs.readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/common/assets/ReactFontManager.kt',
+      ),
+      'utf8',
+    );
+    const folder = /FONTS_ASSET_PATH = "([^"]+)"/.exec(manager)?.[1];
+    assert.ok(folder, 'FONTS_ASSET_PATH in ReactFontManager.kt');
+    assert.match(
+      manager,
+      /"\$FONTS_ASSET_PATH\$fontFamilyName\$extension\$fileExtension"/,
+    );
+    assert.match(manager, /FILE_EXTENSIONS = arrayOf\("\.ttf"/);
+    const family = /readonly fontFamily = '([^']+)'/.exec(
+      fs.readFileSync(path.join(ROOT, 'src/module.tsx'), 'utf8'),
+    )?.[1];
+    assert.equal(family, 'Harrowline');
+    assert.ok(fs.existsSync(path.join(ROOT, `fonts/${family}.ttf`)));
+    assert.equal(assetOf(`fonts/${family}.ttf`), `${folder}${family}.ttf`);
+  });
+
+  it('ships the Hermes bytecode under the name the kit loads', () => {
+    assert.equal(layout.bundleFile, 'index.android.bundle.hbc');
+    const facade = fs.readFileSync(path.join(KIT, 'Crestbar.kt'), 'utf8');
+    const loaded = /const val BUNDLE_ASSET: String = "([^"]+)"/.exec(
+      facade,
+    )?.[1];
+    assert.equal(layout.bundleAsset, loaded);
+    assert.match(facade, /"assets:\/\/\$BUNDLE_ASSET"/);
+  });
+});
