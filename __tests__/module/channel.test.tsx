@@ -17,6 +17,7 @@ import {
   tileLabels,
 } from '../support/mount';
 import {collectUnhandledRejections} from '../support/rejections';
+import {touch} from '../support/touch';
 
 const rejections = collectUnhandledRejections();
 
@@ -223,7 +224,7 @@ describe('taps', () => {
     ]);
     fakeHost.answer('topicSelected', {value: null});
     // The box around both parts, as a touch beside the badge would land.
-    fireEvent.press(screen.getByTestId('crestbar-topic-0'));
+    expect(touch(screen.getByTestId('crestbar-topic-0'))).toBe(false);
     expect(fakeHost.methodsSent()).toEqual(['isDarkMode', 'setTopics']);
     tapTile(0, 'badge');
     tapTile(0, 'label');

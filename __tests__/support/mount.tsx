@@ -1,15 +1,10 @@
 import React from 'react';
 import {StyleSheet} from 'react-native';
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
+import {act, render, screen, within} from '@testing-library/react-native';
 import {CrestbarModule} from '../../src';
 import type {Answer, PushReply} from './fakeHost';
 import {flushListUpdates, watchLists} from './lists';
+import {touch} from './touch';
 
 /** A topic element of a document, as a host would write it. */
 export type TopicJson = {id: string; logoUrl: string; abbreviatedName: string};
@@ -113,11 +108,13 @@ export function tileLabels(): string[] {
  */
 export function tapTile(index: number, part: 'badge' | 'label' = 'badge') {
   const tile = screen.getByTestId(`crestbar-topic-${index}`);
-  fireEvent.press(
+  const target =
     part === 'badge'
       ? screen.getByTestId(`crestbar-badge-${index}`)
-      : within(tile).getByText(/.*/),
-  );
+      : within(tile).getByText(/.*/);
+  if (!touch(target)) {
+    throw new Error(`A touch on the ${part} of tile ${index} falls through`);
+  }
 }
 
 export function styleOf(testID: string): Record<string, unknown> {
