@@ -59,6 +59,12 @@ Reply Reply::failure(std::string code, std::string message) {
   return reply;
 }
 
+Reply notImplemented(const std::string &channel, const std::string &method) {
+  return Reply::failure(
+      kNotImplemented,
+      "The host has no answer for '" + method + "' on '" + channel + "'");
+}
+
 std::string jsonStringLiteral(const std::string &text) {
   std::string out;
   out.reserve(text.size() + 2);
@@ -171,9 +177,7 @@ void ChannelCore::invoke(
   }
   ReplyCallback answer = once(std::move(reply));
   if (!handler) {
-    answer(Reply::failure(
-        kNotImplemented,
-        "The host has no answer for '" + method + "' on '" + channel + "'"));
+    answer(notImplemented(channel, method));
     return;
   }
   handler(argumentJson, answer);

@@ -39,6 +39,9 @@ struct Reply {
   static Reply failure(std::string code, std::string message);
 };
 
+/** The answer to a call of `method` that the host has no answer for. */
+Reply notImplemented(const std::string &channel, const std::string &method);
+
 /** Receives a reply. The core calls it at most once, and never under its lock. */
 using ReplyCallback = std::function<void(const Reply &reply)>;
 

@@ -20,14 +20,17 @@ export const INCLUDE = path.join(ROOT, 'build/native-ios/include');
 const MAPPINGS = [
   // React-Core.podspec: header_dir "React", source_files "React/**/*.h".
   ['React', ['React']],
-  // ReactCommon.podspec, React-NativeModulesApple.podspec and
-  // React-callinvoker.podspec: header_dir "ReactCommon".
+  // ReactCommon.podspec, React-NativeModulesApple.podspec,
+  // React-callinvoker.podspec and React-RuntimeApple.podspec: header_dir
+  // "ReactCommon".
   [
     'ReactCommon',
     [
       'ReactCommon/react/nativemodule/core/ReactCommon',
       'ReactCommon/react/nativemodule/core/platform/ios/ReactCommon',
       'ReactCommon/callinvoker/ReactCommon',
+      'ReactCommon/react/runtime/platform/ios/ReactCommon',
+      'ReactCommon/runtimeexecutor/ReactCommon',
     ],
   ],
   // RCTRequired.podspec and RCTTypeSafety.podspec.
@@ -49,8 +52,11 @@ function headersBelow(dir) {
 }
 
 /**
- * Builds the include tree and returns the -I flags, stand-ins first so an
- * Apple framework never resolves anywhere else. `generatedDir` is codegen's
+ * Builds the include tree and returns the search path flags, stand-ins first
+ * so an Apple framework never resolves anywhere else. They are system
+ * paths, as Xcode treats framework and pod headers: a warning inside React
+ * Native's headers is not the kit's, while every warning in the kit's own
+ * files (including a protocol method it fails to implement) still counts. `generatedDir` is codegen's
  * ReactCodegen folder, which also holds CrestbarChannelSpec/.
  */
 export function includeFlags(generatedDir) {
@@ -76,13 +82,19 @@ export function includeFlags(generatedDir) {
     path.join(provider, 'RCTAppDependencyProvider.h'),
   );
   return [
-    `-I${STUBS}`,
-    `-I${INCLUDE}`,
+    `-isystem${STUBS}`,
+    `-isystem${INCLUDE}`,
     // ReactCodegen.podspec's header mappings: <CrestbarChannelSpec/...>.
-    `-I${generatedDir}`,
+    `-isystem${generatedDir}`,
     // <react/...>, <cxxreact/...>, <jsi/...> as their pods map them.
-    `-I${path.join(RN, 'ReactCommon')}`,
-    `-I${path.join(RN, 'ReactCommon/jsi')}`,
-    `-I${path.join(RN, 'ReactCommon/callinvoker')}`,
+    `-isystem${path.join(RN, 'ReactCommon')}`,
+    `-isystem${path.join(RN, 'ReactCommon/jsi')}`,
+    `-isystem${path.join(RN, 'ReactCommon/callinvoker')}`,
+    // React-jsitooling.podspec: <react/runtime/JSRuntimeFactory.h>.
+    `-isystem${path.join(RN, 'ReactCommon/jsitooling')}`,
+    // React-graphics.podspec: its platform folder, as the pod adds it.
+    `-isystem${path.join(RN, 'ReactCommon/react/renderer/graphics/platform/ios')}`,
+    // Yoga.podspec: <yoga/Yoga.h>.
+    `-isystem${path.join(RN, 'ReactCommon/yoga')}`,
   ];
 }

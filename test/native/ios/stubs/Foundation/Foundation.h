@@ -17,8 +17,16 @@
 #error The kit is compiled with ARC, as CocoaPods builds it
 #endif
 
+// C linkage in Objective-C++ and plain Objective-C alike, for the other
+// stand-ins too.
+#ifdef __cplusplus
+#define CRB_STUB_EXTERN extern "C"
+#else
+#include <stdbool.h>
+#define CRB_STUB_EXTERN extern
+#endif
+
 // objc/objc.h, objc/NSObjCRuntime.h
-#define __bool_true_false_are_defined 1
 typedef bool BOOL;
 #define YES ((BOOL)1)
 #define NO ((BOOL)0)
@@ -27,15 +35,17 @@ typedef unsigned long NSUInteger;
 #define NSIntegerMax __LONG_MAX__
 #define NSNotFound NSIntegerMax
 typedef double NSTimeInterval;
-#ifndef nil
+// objc/objc.h: nullptr in C++, a null pointer in C.
+#ifdef __cplusplus
 #define nil nullptr
-#endif
-#ifndef Nil
 #define Nil nullptr
+#else
+#define nil ((void *)0)
+#define Nil ((void *)0)
 #endif
-#define OBJC_EXPORT extern "C"
-#define FOUNDATION_EXPORT extern "C"
-#define FOUNDATION_EXTERN extern "C"
+#define OBJC_EXPORT CRB_STUB_EXTERN
+#define FOUNDATION_EXPORT CRB_STUB_EXTERN
+#define FOUNDATION_EXTERN CRB_STUB_EXTERN
 #define NS_INLINE static inline __attribute__((always_inline))
 #define NS_ASSUME_NONNULL_BEGIN _Pragma("clang assume_nonnull begin")
 #define NS_ASSUME_NONNULL_END _Pragma("clang assume_nonnull end")
@@ -51,6 +61,8 @@ typedef double NSTimeInterval;
 #define NS_SWIFT_NOTHROW __attribute__((swift_error(none)))
 #define NS_RETURNS_RETAINED __attribute__((ns_returns_retained))
 #define NS_RETURNS_NOT_RETAINED __attribute__((ns_returns_not_retained))
+#define CF_RETURNS_NOT_RETAINED __attribute__((cf_returns_not_retained))
+#define CF_RETURNS_RETAINED __attribute__((cf_returns_retained))
 #define NS_FORMAT_FUNCTION(F, A) __attribute__((format(__NSString__, F, A)))
 #define NS_FORMAT_ARGUMENT(A) __attribute__((format_arg(A)))
 #define NS_REQUIRES_NIL_TERMINATION __attribute__((sentinel(0, 1)))
@@ -63,9 +75,17 @@ typedef double NSTimeInterval;
   enum __attribute__((enum_extensibility(open))) _name : _type _name;   \
   enum _name : _type
 #define __CRB_ANON_ENUM(_type) enum __attribute__((enum_extensibility(open))) : _type
+// In C++ an options type is its integer type, so that 0 and OR-ed flags
+// convert, as the SDK's CF_OPTIONS does under __cplusplus.
+#ifdef __cplusplus
+#define __CRB_NAMED_OPTIONS(_type, _name) \
+  _type _name;                            \
+  enum __attribute__((flag_enum, enum_extensibility(open))) : _name
+#else
 #define __CRB_NAMED_OPTIONS(_type, _name)                                        \
   enum __attribute__((flag_enum, enum_extensibility(open))) _name : _type _name; \
   enum _name : _type
+#endif
 #define __CRB_ANON_OPTIONS(_type) enum __attribute__((flag_enum, enum_extensibility(open))) : _type
 #define NS_ENUM(...) __CRB_ENUM_GET_MACRO(__VA_ARGS__, __CRB_NAMED_ENUM, __CRB_ANON_ENUM, )(__VA_ARGS__)
 #define NS_OPTIONS(...) __CRB_ENUM_GET_MACRO(__VA_ARGS__, __CRB_NAMED_OPTIONS, __CRB_ANON_OPTIONS, )(__VA_ARGS__)
@@ -111,10 +131,10 @@ typedef struct __CFError *CFErrorRef;
 typedef const struct __CFArray *CFArrayRef;
 typedef long CFIndex;
 typedef const struct __CFNull *CFNullRef;
-extern "C" const CFNullRef kCFNull;
-extern "C" void CFRelease(CFTypeRef cf);
-extern "C" CFTypeRef CFRetain(CFTypeRef cf);
-extern "C" CFIndex CFErrorGetCode(CFErrorRef err);
+CRB_STUB_EXTERN const CFNullRef kCFNull;
+CRB_STUB_EXTERN void CFRelease(CFTypeRef cf);
+CRB_STUB_EXTERN CFTypeRef CFRetain(CFTypeRef cf);
+CRB_STUB_EXTERN CFIndex CFErrorGetCode(CFErrorRef err);
 
 // CoreGraphics/CGBase.h, CGGeometry.h
 typedef double CGFloat;
@@ -133,10 +153,10 @@ struct CGRect {
   CGSize size;
 };
 typedef struct CGRect CGRect;
-extern "C" const CGRect CGRectZero;
-extern "C" const CGSize CGSizeZero;
-extern "C" CGRect CGRectMake(CGFloat x, CGFloat y, CGFloat width, CGFloat height);
-extern "C" CGSize CGSizeMake(CGFloat width, CGFloat height);
+CRB_STUB_EXTERN const CGRect CGRectZero;
+CRB_STUB_EXTERN const CGSize CGSizeZero;
+CRB_STUB_EXTERN CGRect CGRectMake(CGFloat x, CGFloat y, CGFloat width, CGFloat height);
+CRB_STUB_EXTERN CGSize CGSizeMake(CGFloat width, CGFloat height);
 typedef struct NSRange {
   NSUInteger location;
   NSUInteger length;
@@ -189,6 +209,17 @@ __attribute__((objc_root_class))
 @end
 
 @interface Protocol : NSObject
+@end
+
+// Foundation/NSProxy.h
+__attribute__((objc_root_class))
+@interface NSProxy <NSObject> {
+  Class isa;
+}
++ (id)alloc;
++ (Class)class;
+- (void)forwardInvocation:(NSInvocation *)invocation;
+- (nullable NSMethodSignature *)methodSignatureForSelector:(SEL)sel;
 @end
 
 // Foundation/NSObject.h
@@ -483,6 +514,17 @@ typedef NS_OPTIONS(NSUInteger, NSJSONWritingOptions){
 + (nullable id)JSONObjectWithData:(NSData *)data options:(NSJSONReadingOptions)opt error:(NSError **)error;
 @end
 
+// Foundation/NSIndexSet.h, NSLocale.h, NSTimeZone.h, NSURLRequest.h
+@interface NSIndexSet : NSObject <NSCopying, NSMutableCopying, NSSecureCoding>
+@end
+@interface NSLocale : NSObject <NSCopying, NSSecureCoding>
+@end
+@interface NSTimeZone : NSObject <NSCopying, NSSecureCoding>
+@end
+typedef NS_ENUM(NSUInteger, NSURLRequestCachePolicy){
+    NSURLRequestUseProtocolCachePolicy = 0,
+};
+
 // Foundation/NSThread.h
 @interface NSThread : NSObject
 @property (class, readonly) BOOL isMainThread;
@@ -538,11 +580,11 @@ typedef NSObject<OS_dispatch_queue> *dispatch_queue_t;
 typedef void (^dispatch_block_t)(void);
 typedef intptr_t dispatch_once_t;
 typedef uint64_t dispatch_time_t;
-extern "C" dispatch_queue_t dispatch_get_main_queue(void);
-extern "C" void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
-extern "C" void dispatch_sync(dispatch_queue_t queue, NS_NOESCAPE dispatch_block_t block);
-extern "C" void dispatch_once(dispatch_once_t *predicate, NS_NOESCAPE dispatch_block_t block);
-extern "C" dispatch_queue_t dispatch_queue_create(const char *_Nullable label, void *_Nullable attr);
+CRB_STUB_EXTERN dispatch_queue_t dispatch_get_main_queue(void);
+CRB_STUB_EXTERN void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
+CRB_STUB_EXTERN void dispatch_sync(dispatch_queue_t queue, NS_NOESCAPE dispatch_block_t block);
+CRB_STUB_EXTERN void dispatch_once(dispatch_once_t *predicate, NS_NOESCAPE dispatch_block_t block);
+CRB_STUB_EXTERN dispatch_queue_t dispatch_queue_create(const char *_Nullable label, void *_Nullable attr);
 #define DISPATCH_QUEUE_SERIAL nullptr
 
 NS_ASSUME_NONNULL_END

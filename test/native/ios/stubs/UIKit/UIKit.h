@@ -8,7 +8,7 @@
 
 #import <Foundation/Foundation.h>
 
-#define UIKIT_EXTERN extern "C"
+#define UIKIT_EXTERN CRB_STUB_EXTERN
 #define UIKIT_STATIC_INLINE static inline
 
 NS_ASSUME_NONNULL_BEGIN
@@ -200,6 +200,30 @@ typedef NS_ENUM(NSInteger, UITextFieldViewMode){
 typedef NS_OPTIONS(NSUInteger, UIDataDetectorTypes){
     UIDataDetectorTypeNone = 0,
 };
+
+// UIKit/NSText.h, NSParagraphStyle.h, NSAttributedString.h
+typedef NS_ENUM(NSInteger, NSTextAlignment){
+    NSTextAlignmentLeft = 0,
+    NSTextAlignmentCenter = 1,
+    NSTextAlignmentRight = 2,
+};
+typedef NS_ENUM(NSInteger, NSWritingDirection){
+    NSWritingDirectionNatural = -1,
+};
+typedef NS_ENUM(NSInteger, NSLineBreakMode){
+    NSLineBreakByWordWrapping = 0,
+};
+typedef NS_OPTIONS(NSUInteger, NSLineBreakStrategy){
+    NSLineBreakStrategyNone = 0,
+};
+typedef NS_OPTIONS(NSInteger, NSUnderlineStyle){
+    NSUnderlineStyleNone = 0x00,
+};
+
+// UIKit/UIStatusBarManager.h
+@interface UIStatusBarManager : NSObject
+@property (nonatomic, readonly) CGRect statusBarFrame;
+@end
 
 // UIKit/UIGestureRecognizer.h, UIActivityIndicatorView.h
 @protocol UIGestureRecognizerDelegate <NSObject>

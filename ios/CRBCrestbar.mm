@@ -1,0 +1,346 @@
+#import "CRBCrestbar.h"
+
+#import <CoreText/CoreText.h>
+#import <React-RCTAppDelegate/RCTDefaultReactNativeFactoryDelegate.h>
+#import <React-RCTAppDelegate/RCTReactNativeFactory.h>
+#import <ReactAppDependencyProvider/RCTAppDependencyProvider.h>
+
+#import "CRBCoreBridging.h"
+#import "CrestbarChannelCore.h"
+#import "RCTCrestbarChannel.h"
+
+#include <cstring>
+
+using crestbar::ChannelCore;
+using crestbar::Reply;
+
+NSString *const CRBCrestbarChannelName = @"com.crestbar.reactnative/crestbar_module";
+NSErrorDomain const CRBCrestbarErrorDomain = @"CRBCrestbarErrorDomain";
+NSErrorUserInfoKey const CRBCrestbarReplyCodeKey = @"CRBCrestbarReplyCode";
+
+/** The resource bundle that the podspec fills, and the files the kit takes from it. */
+static NSString *const kResourceBundleName = @"crestbar_module";
+static NSString *const kReleaseBundleFile = @"main.jsbundle.hbc";
+static NSString *const kFontName = @"Harrowline";
+static NSString *const kFontExtension = @"ttf";
+
+/** The module name that the generated provider maps to RCTCrestbarChannel. */
+static const char *const kModuleName = "CrestbarChannel";
+
+/** The JSON texts of the two booleans. */
+static const char *const kJsonTrue = "true";
+static const char *const kJsonFalse = "false";
+/** The JSON text of "no value", the reply to a notification. */
+static const char *const kJsonNull = "null";
+
+/** The key of the tapped topic's id in the argument of "topicSelected". */
+static NSString *const kTopicKey = @"topic";
+/** The code of the reply to an argument of the wrong shape, as the strip names its own. */
+static const char *const kTypeError = "TypeError";
+
+/** The crestbar_module bundle: in the app, or in the pod's framework with use_frameworks!. */
+static NSBundle *_Nullable CRBResourceBundle(void)
+{
+  NSURL *url = [[NSBundle bundleForClass:[CRBCrestbar class]] URLForResource:kResourceBundleName withExtension:@"bundle"];
+  return url == nil ? nil : [NSBundle bundleWithURL:url];
+}
+
+/**
+ * Registers the strip's font for this process, once, so that the host lists
+ * nothing in its Info.plist. A host that lists it in UIAppFonts as well has
+ * it registered already, which is not a failure.
+ */
+static void CRBRegisterFont(void)
+{
+  static dispatch_once_t once;
+  dispatch_once(&once, ^{
+    NSURL *url = [CRBResourceBundle() URLForResource:kFontName withExtension:kFontExtension];
+    if (url == nil) {
+      NSLog(@"Crestbar: %@.%@ is missing from %@.bundle; labels use the system font", kFontName, kFontExtension, kResourceBundleName);
+      return;
+    }
+    CFErrorRef error = nullptr;
+    if (!CTFontManagerRegisterFontsForURL((__bridge CFURLRef)url, kCTFontManagerScopeProcess, &error)) {
+      if (CFErrorGetCode(error) != kCTFontManagerErrorAlreadyRegistered) {
+        NSLog(@"Crestbar: could not register %@: %@", url.lastPathComponent, (__bridge NSError *)error);
+      }
+      CFRelease(error);
+    }
+  });
+}
+
+/** The error a push's completion gets for an error reply. */
+static NSError *CRBErrorForReply(const Reply &reply)
+{
+  NSString *code = CRBNSString(reply.code);
+  if (reply.code == crestbar::kInvalidated) {
+    return [NSError errorWithDomain:CRBCrestbarErrorDomain
+                               code:CRBCrestbarErrorInvalidated
+                           userInfo:@{NSLocalizedDescriptionKey : CRBNSString(reply.message), CRBCrestbarReplyCodeKey : code}];
+  }
+  return [NSError errorWithDomain:CRBCrestbarErrorDomain
+                             code:CRBCrestbarErrorRejected
+                         userInfo:@{NSLocalizedDescriptionKey : CRBNSString(reply.message), CRBCrestbarReplyCodeKey : code}];
+}
+
+/**
+ * The factory delegate of a React Native that the kit starts itself: the
+ * strip's bundle, and the app's module providers, which autolinking fills
+ * with CrestbarChannel.
+ */
+@interface CRBCrestbarFactoryDelegate : RCTDefaultReactNativeFactoryDelegate
+- (instancetype)initWithBundleURL:(NSURL *)bundleURL NS_DESIGNATED_INITIALIZER;
+- (instancetype)init NS_UNAVAILABLE;
+@end
+
+@implementation CRBCrestbarFactoryDelegate {
+  NSURL *_bundleURL;
+}
+
+- (instancetype)initWithBundleURL:(NSURL *)bundleURL
+{
+  if (self = [super init]) {
+    _bundleURL = [bundleURL copy];
+  }
+  return self;
+}
+
+- (NSURL *_Nullable)bundleURL
+{
+  return _bundleURL;
+}
+
+// The default raises, and React Native still asks for it on the paths it
+// keeps for the legacy architecture (as its own app template overrides it);
+// overriding a deprecated method is the point here, so its warning is off.
+#pragma clang diagnostic push
+#pragma clang diagnostic ignored "-Wdeprecated-implementations"
+- (NSURL *_Nullable)sourceURLForBridge:(RCTBridge *)bridge
+{
+  return _bundleURL;
+}
+#pragma clang diagnostic pop
+
+// An app whose generated provider lacks the module (autolinking skipped this
+// package) still gets the strip's channel.
+- (nullable id<RCTModuleProvider>)getModuleProvider:(const char *)name
+{
+  id<RCTModuleProvider> provider = [super getModuleProvider:name];
+  if (provider == nil && std::strcmp(name, kModuleName) == 0) {
+    return [RCTCrestbarChannel new];
+  }
+  return provider;
+}
+
+@end
+
+@implementation CRBCrestbar {
+  /** The last pushed values: the answers when there is no provider. */
+  NSNumber *_Nullable _darkMode;
+  NSString *_Nullable _topicsJSON;
+  /** The factory keeps its delegate weakly. */
+  CRBCrestbarFactoryDelegate *_Nullable _factoryDelegate;
+}
+
++ (CRBCrestbar *)sharedInstance
+{
+  static CRBCrestbar *shared;
+  static dispatch_once_t once;
+  dispatch_once(&once, ^{
+    shared = [[CRBCrestbar alloc] initShared];
+  });
+  return shared;
+}
+
+- (instancetype)initShared
+{
+  if (self = [super init]) {
+    [self installAnswers];
+  }
+  return self;
+}
+
+#pragma mark - Answers to the strip
+
+/**
+ * Installs the core's handler of `method`: `answer` runs on the main queue,
+ * where the host's blocks and values live, with the call's argument.
+ */
+- (void)answer:(NSString *)method with:(Reply (^)(CRBCrestbar *crestbar, NSString *argumentJSON))answer
+{
+  // The shared instance lives as long as the process; holding it is no cycle.
+  CRBCrestbar *crestbar = self;
+  ChannelCore::shared().setHandler(
+      CRBStdString(method), [crestbar, answer](const std::string &argumentJson, crestbar::ReplyCallback reply) {
+        NSString *argument = CRBNSString(argumentJson);
+        dispatch_async(dispatch_get_main_queue(), ^{
+          reply(answer(crestbar, argument));
+        });
+      });
+}
+
+- (void)installAnswers
+{
+  const std::string channel = crestbar::kChannelName;
+  [self answer:@"isDarkMode"
+          with:^Reply(CRBCrestbar *crestbar, NSString *argumentJSON) {
+            if (crestbar.darkModeProvider != nil) {
+              return Reply::success(crestbar.darkModeProvider() ? kJsonTrue : kJsonFalse);
+            }
+            if (crestbar->_darkMode != nil) {
+              return Reply::success(crestbar->_darkMode.boolValue ? kJsonTrue : kJsonFalse);
+            }
+            return crestbar::notImplemented(channel, "isDarkMode");
+          }];
+  [self answer:@"setTopics"
+          with:^Reply(CRBCrestbar *crestbar, NSString *argumentJSON) {
+            NSString *document = crestbar.topicsProvider != nil ? crestbar.topicsProvider() : nil;
+            document = document ?: crestbar->_topicsJSON;
+            if (document == nil) {
+              return crestbar::notImplemented(channel, "setTopics");
+            }
+            // The document is a string value, so it crosses as a string literal.
+            return Reply::success(crestbar::jsonStringLiteral(CRBStdString(document)));
+          }];
+  [self answer:@"addTopic"
+          with:^Reply(CRBCrestbar *crestbar, NSString *argumentJSON) {
+            if (crestbar.onAddTopic == nil) {
+              return crestbar::notImplemented(channel, "addTopic");
+            }
+            crestbar.onAddTopic();
+            return Reply::success(kJsonNull);
+          }];
+  [self answer:@"topicSelected"
+          with:^Reply(CRBCrestbar *crestbar, NSString *argumentJSON) {
+            if (crestbar.onTopicSelected == nil) {
+              return crestbar::notImplemented(channel, "topicSelected");
+            }
+            NSData *data = [argumentJSON dataUsingEncoding:NSUTF8StringEncoding];
+            id argument = data == nil ? nil : [NSJSONSerialization JSONObjectWithData:data options:0 error:nil];
+            id topic = [argument isKindOfClass:[NSDictionary class]] ? ((NSDictionary *)argument)[kTopicKey] : nil;
+            if (![topic isKindOfClass:[NSString class]]) {
+              return Reply::failure(kTypeError, "\"topicSelected\" needs {\"topic\": id}, got " + CRBStdString(argumentJSON));
+            }
+            crestbar.onTopicSelected((NSString *)topic);
+            return Reply::success(kJsonNull);
+          }];
+}
+
+#pragma mark - Pushes to the strip
+
+/** Sends one push; `completion` gets the outcome on the main queue. */
+- (void)push:(NSString *)method argument:(const std::string &)argumentJson completion:(CRBCrestbarCompletion)completion
+{
+  CRBCrestbarCompletion done = [completion copy];
+  ChannelCore::shared().push(CRBStdString(method), argumentJson, [done](const Reply &reply) {
+    NSError *error = reply.ok ? nil : CRBErrorForReply(reply);
+    dispatch_async(dispatch_get_main_queue(), ^{
+      done(error);
+    });
+  });
+}
+
+- (void)updateDarkMode:(BOOL)darkMode completion:(nullable CRBCrestbarCompletion)completion
+{
+  // Stored at once: if the strip asks "isDarkMode" while this push waits,
+  // its answer must not undo the push.
+  _darkMode = @(darkMode);
+  [self push:@"updateDarkMode"
+        argument:darkMode ? kJsonTrue : kJsonFalse
+      completion:^(NSError *_Nullable error) {
+        if (completion != nil) {
+          completion(error);
+        }
+      }];
+}
+
+- (void)updateDarkMode:(BOOL)darkMode
+{
+  [self updateDarkMode:darkMode completion:nil];
+}
+
+- (void)updateTopics:(NSString *)topicsJSON completion:(nullable CRBCrestbarCompletion)completion
+{
+  NSString *previous = _topicsJSON;
+  NSString *document = [topicsJSON copy];
+  // Stored at once, like the dark mode; taken back if the strip rejects it,
+  // so a later "setTopics" is never answered with a document known bad.
+  _topicsJSON = document;
+  [self push:@"updateTopics"
+        argument:crestbar::jsonStringLiteral(CRBStdString(document))
+      completion:^(NSError *_Nullable error) {
+        if (error.code == CRBCrestbarErrorRejected && self->_topicsJSON == document) {
+          self->_topicsJSON = previous;
+        }
+        if (completion != nil) {
+          completion(error);
+        }
+      }];
+}
+
+- (void)updateTopics:(NSString *)topicsJSON
+{
+  [self updateTopics:topicsJSON completion:nil];
+}
+
+#pragma mark - Starting and showing the strip
+
+- (BOOL)startAndReturnError:(NSError **)error
+{
+  if (_factory != nil) {
+    return YES;
+  }
+  NSURL *bundleURL = [CRBResourceBundle().bundleURL URLByAppendingPathComponent:kReleaseBundleFile];
+  if (bundleURL == nil || ![NSFileManager.defaultManager fileExistsAtPath:bundleURL.path ?: @""]) {
+    if (error != nullptr) {
+      NSString *description = [NSString
+          stringWithFormat:@"%@.bundle with %@ is not in the app: run `npm run bundle` in crestbar_module, then `pod install`",
+                           kResourceBundleName,
+                           kReleaseBundleFile];
+      *error = [NSError errorWithDomain:CRBCrestbarErrorDomain
+                                   code:CRBCrestbarErrorMissingBundle
+                               userInfo:@{NSLocalizedDescriptionKey : description}];
+    }
+    return NO;
+  }
+  [self startWithBundleURL:bundleURL];
+  return YES;
+}
+
+- (void)startWithBundleURL:(NSURL *)bundleURL
+{
+  if (_factory != nil) {
+    return;
+  }
+  CRBRegisterFont();
+  CRBCrestbarFactoryDelegate *delegate = [[CRBCrestbarFactoryDelegate alloc] initWithBundleURL:bundleURL];
+  delegate.dependencyProvider = [RCTAppDependencyProvider new];
+  _factoryDelegate = delegate;
+  _factory = [[RCTReactNativeFactory alloc] initWithDelegate:delegate];
+}
+
+- (void)startWithFactory:(RCTReactNativeFactory *)factory
+{
+  if (_factory != nil) {
+    return;
+  }
+  CRBRegisterFont();
+  _factory = factory;
+}
+
+- (UIView *)makeStripViewWithEntry:(CRBCrestbarEntry)entry
+{
+  RCTReactNativeFactory *factory = _factory;
+  if (factory == nil) {
+    [NSException raise:NSInternalInconsistencyException format:@"Crestbar: call start before makeStripView(entry:)"];
+  }
+  NSString *moduleName = entry == CRBCrestbarEntryShowModule ? @"showModule" : @"main";
+  return [((RCTReactNativeFactory *_Nonnull)factory).rootViewFactory viewWithModuleName:moduleName];
+}
+
+- (BOOL)isReady
+{
+  return ChannelCore::shared().isReady();
+}
+
+@end
