@@ -29,7 +29,9 @@ interface CrestbarListener {
 data class HostCall(
     /** Names the call again in the strip's reply. */
     val callId: Double,
+    /** Always [CrestbarChannel.CHANNEL]. */
     val channel: String,
+    /** "updateTopics", "updateDarkMode", or whatever the host pushed with [CrestbarChannel.push]. */
     val method: String,
     /** The argument as JSON text. */
     val argument: String
@@ -63,7 +65,11 @@ interface StripCallReply {
 open class CrestbarChannel(private val hostThread: Executor) {
   private val lock = Any()
   private var nextCallId = 1L
-  /** Pushes not yet sent, oldest first: no strip is listening yet. */
+  /**
+   * Pushes not yet sent, oldest first: no strip is listening yet. They wait
+   * for the next strip however long that takes, as a caller may be waiting
+   * for each one's reply.
+   */
   private val queued = ArrayDeque<Push>()
   /** The newest module instance; pushes go to it once it is ready. */
   private var current: Connection? = null
