@@ -175,7 +175,7 @@ export function hermesProgram(bundleCode, scenario, plan, sideOptions) {
  */
 export function runHermesProgram(
   source,
-  {timeoutMs = 120000, vmPath = hermesVmPath()} = {},
+  {timeoutMs = 120000, vmPath = hermesVmPath(), compile = true} = {},
 ) {
   if (vmPath === null) {
     throw new Error('No Hermes VM on this machine');
@@ -185,15 +185,18 @@ export function runHermesProgram(
     const js = path.join(dir, 'program.js');
     const hbc = path.join(dir, 'program.hbc');
     fs.writeFileSync(js, source);
-    const compiled = spawnSync(
-      hermescPath(),
-      ['-emit-binary', '-O', '-w', '-out', hbc, js],
-      {encoding: 'utf8'},
-    );
-    if (compiled.status !== 0) {
-      throw new Error(`hermesc failed:\n${compiled.stderr}`);
+    if (compile) {
+      const compiled = spawnSync(
+        hermescPath(),
+        ['-emit-binary', '-O', '-w', '-out', hbc, js],
+        {encoding: 'utf8'},
+      );
+      if (compiled.status !== 0) {
+        throw new Error(`hermesc failed:\n${compiled.stderr}`);
+      }
     }
-    const ran = spawnSync(vmPath, ['-b', hbc], {
+    // Without compiling, an older VM runs the JavaScript itself.
+    const ran = spawnSync(vmPath, compile ? ['-b', hbc] : [js], {
       encoding: 'utf8',
       timeout: timeoutMs,
       maxBuffer: 64 * 1024 * 1024,

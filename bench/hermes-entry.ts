@@ -1,0 +1,197 @@
+// Metro's entry for the Hermes bench: the module as a host bundle carries
+// it, plus the timings, run in the Hermes VM behind the simulated native
+// side (test/bundle/native-side.mjs). The VM has no high-resolution clock,
+// so every figure is the time of enough runs on Date.now() divided by the
+// runs. It prints one line of JSON with every round's figures.
+import {AppRegistry} from 'react-native';
+import {CHANNEL_NAME, CrestbarModule} from '../src/module';
+import {parseTopicsDocument} from '../src/topic';
+import '../src/main';
+import {documentOf} from './support/topics';
+
+/** A committed Fabric node, as the simulated UI manager keeps it. */
+type ShadowNode = {
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly children: readonly ShadowNode[];
+};
+
+type Commit = {rootTag: number; children: ShadowNode[]; time: number};
+
+/** The part of the simulated native side that the bench plays the host with. */
+type NativeSide = {
+  startSurface(appKey: string, rootTag: number): void;
+  stopSurface(rootTag: number): void;
+  answer(method: string, outcome: {result: string}): void;
+  push(channel: string, method: string, argument: string): Promise<unknown>;
+  settle(budgetMs?: number): Promise<void>;
+  takeCommits(): Commit[];
+  errors: readonly {kind: string; message: string}[];
+};
+
+declare const benchNativeSide: NativeSide;
+declare const benchRounds: number;
+/** The Hermes CLI's output. */
+declare function print(text: string): void;
+
+const DECODE_SIZES = [10, 1_000, 10_000];
+const BUILD_SIZES = [10, 1_000, 10_000];
+const FRAME_SIZES = [10, 10_000];
+// Date.now() counts whole milliseconds; runs are added up until they fill
+// this, so that a figure is good to about 1 %.
+const MIN_TIMED_MS = 100;
+const MOUNTS_PER_ROUND = 3;
+const REDRAWS_PER_ROUND = 20;
+// Fabric surface ids go up in tens, as a host's do.
+const SURFACE_STEP = 10;
+
+let sink: unknown;
+
+/** Milliseconds per run of `run`, over enough runs to fill MIN_TIMED_MS. */
+function timePerRun(task: () => unknown): number {
+  for (let runs = 1; ; runs *= 2) {
+    const start = Date.now();
+    for (let i = 0; i < runs; i++) {
+      sink = task();
+    }
+    const elapsed = Date.now() - start;
+    if (elapsed >= MIN_TIMED_MS) {
+      return elapsed / runs;
+    }
+  }
+}
+
+const side = benchNativeSide;
+let nextRootTag = 1;
+
+function hasTopic(nodes: readonly ShadowNode[]): boolean {
+  return nodes.some(
+    node => node.props.testID === 'crestbar-topic-0' || hasTopic(node.children),
+  );
+}
+
+/** The time of the first commit of `rootTag` that shows a topic. */
+function topicsShownAt(rootTag: number): number {
+  const commit = side
+    .takeCommits()
+    .find(c => c.rootTag === rootTag && hasTopic(c.children));
+  if (commit === undefined) {
+    throw new Error(`surface ${rootTag} never showed its topics`);
+  }
+  return commit.time;
+}
+
+/** Starts `appKey` with `size` topics; resolves with its surface and the mount's time. */
+async function mount(
+  appKey: string,
+  size: number,
+): Promise<{rootTag: number; ms: number}> {
+  // Encoding the document is the host's work, so it is done beforehand.
+  side.answer('setTopics', {result: JSON.stringify(documentOf(size))});
+  const rootTag = nextRootTag;
+  nextRootTag += SURFACE_STEP;
+  side.takeCommits();
+  const start = Date.now();
+  side.startSurface(appKey, rootTag);
+  await side.settle();
+  return {rootTag, ms: topicsShownAt(rootTag) - start};
+}
+
+async function unmount(rootTag: number): Promise<void> {
+  side.stopSurface(rootTag);
+  await side.settle();
+}
+
+const probes: CrestbarModule[] = [];
+
+/** The module's root view, kept at hand so that its `render` can be timed alone. */
+class BuildProbe extends CrestbarModule {
+  override componentDidMount(): void {
+    probes.push(this);
+    super.componentDidMount();
+  }
+}
+AppRegistry.registerComponent('benchBuild', () => BuildProbe);
+
+type Figures = Record<string, number[]>;
+
+function record(figures: Figures, name: string, value: number): void {
+  (figures[name] ??= []).push(value);
+}
+
+async function round(figures: Figures): Promise<void> {
+  for (const size of DECODE_SIZES) {
+    const text = documentOf(size);
+    record(
+      figures,
+      `json ${size}`,
+      timePerRun(() => JSON.parse(text)),
+    );
+    record(
+      figures,
+      `ours ${size}`,
+      timePerRun(() => parseTopicsDocument(text)),
+    );
+  }
+
+  for (const size of BUILD_SIZES) {
+    const {rootTag} = await mount('benchBuild', size);
+    const instance = probes.pop();
+    if (instance === undefined) {
+      throw new Error('the build probe never mounted');
+    }
+    // `render` is `build`: it composes every element of the frame.
+    record(
+      figures,
+      `build ${size}`,
+      timePerRun(() => instance.render()),
+    );
+    await unmount(rootTag);
+  }
+
+  for (const size of FRAME_SIZES) {
+    let mounts = 0;
+    for (let i = 0; i < MOUNTS_PER_ROUND; i++) {
+      const {rootTag, ms} = await mount('main', size);
+      mounts += ms;
+      await unmount(rootTag);
+    }
+    record(figures, `mount ${size}`, mounts / MOUNTS_PER_ROUND);
+
+    const {rootTag} = await mount('main', size);
+    let redraws = 0;
+    // The host answered "isDarkMode" with false; each push flips it.
+    let dark = false;
+    for (let i = 0; i < REDRAWS_PER_ROUND; i++) {
+      dark = !dark;
+      side.takeCommits();
+      const start = Date.now();
+      side.push(CHANNEL_NAME, 'updateDarkMode', JSON.stringify(dark));
+      await side.settle();
+      const frame = side.takeCommits().find(c => c.rootTag === rootTag);
+      if (frame === undefined) {
+        throw new Error('a dark-mode push drew no frame');
+      }
+      redraws += frame.time - start;
+    }
+    record(figures, `redraw ${size}`, redraws / REDRAWS_PER_ROUND);
+    await unmount(rootTag);
+  }
+}
+
+async function run(): Promise<void> {
+  side.answer('isDarkMode', {result: 'false'});
+  const figures: Figures = {};
+  for (let i = 0; i < benchRounds; i++) {
+    await round(figures);
+  }
+  if (sink === undefined) {
+    throw new Error('nothing was computed');
+  }
+  print(`BENCH-RESULT ${JSON.stringify({figures, errors: side.errors})}`);
+}
+
+run().catch((error: unknown) => {
+  print(
+    `BENCH-FAILED ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
+});

@@ -1,0 +1,208 @@
+#!/usr/bin/env node
+// The Hermes part of `npm run bench`: the module bundled as Metro bundles a
+// host's release (production, minified, through Metro's API with the
+// project's metro.config.js), compiled by the project's hermesc with the
+// release flags, and run in the Hermes VM that phones run, behind the
+// simulated native side of the bundle tests. It times decoding, building,
+// mounting and redrawing, and prints them as tables of medians and ratios.
+
+import fs from 'node:fs';
+import {createRequire} from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import {spawnSync} from 'node:child_process';
+import {ROOT} from '../scripts/bundle.mjs';
+import {
+  hermesPrelude,
+  hermesVmPath,
+  nativeSideOptions,
+  runHermesProgram,
+} from '../test/bundle/engines.mjs';
+
+const require = createRequire(import.meta.url);
+const {printTable} = require('./support/table.cjs');
+
+const ENTRY = path.join(ROOT, 'bench/hermes-entry.ts');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// The sizes that the entry measures; its figures are named after them.
+const DECODE_SIZES = [10, 1_000, 10_000];
+const BUILD_SIZES = [10, 1_000, 10_000];
+const BUILD_REFERENCE = 1_000;
+const SMALL = 10;
+const LARGE = 10_000;
+const US_PER_MS = 1000;
+// A full run of five rounds takes a few minutes in the interpreter.
+const RUN_TIMEOUT_MS = 30 * 60 * 1000;
+// The npm package that stands in where the phone's VM is not on the machine.
+const FALLBACK_PACKAGE = 'hermes-engine-cli';
+
+/** The VM to run, and how: the phone's on bytecode, or an older one on JavaScript. */
+function chooseVm() {
+  const phoneVm = hermesVmPath();
+  if (phoneVm !== null) {
+    return {path: phoneVm, compile: true};
+  }
+  try {
+    const dir = path.dirname(
+      require.resolve(`${FALLBACK_PACKAGE}/package.json`),
+    );
+    const binary = path.join(
+      dir,
+      `${process.platform === 'darwin' ? 'osx' : 'linux64'}-bin/hermes`,
+    );
+    return fs.existsSync(binary) ? {path: binary, compile: false} : null;
+  } catch {
+    return null;
+  }
+}
+
+function vmVersion(vmPath) {
+  const banner = spawnSync(vmPath, ['-version'], {encoding: 'utf8'}).stdout;
+  const release = /Hermes release version: (\S+)/.exec(banner)?.[1] ?? '?';
+  const bytecode = /HBC bytecode version: (\d+)/.exec(banner)?.[1] ?? '?';
+  return `Hermes ${release}, bytecode ${bytecode}`;
+}
+
+/** Bundles the bench entry as a host's release build bundles index.js. */
+async function bundle(out) {
+  const Metro = require('metro');
+  const {mergeConfig} = require('metro-config');
+  const config = await Metro.loadConfig({
+    config: path.join(ROOT, 'metro.config.js'),
+    cwd: ROOT,
+  });
+  // The project keeps bench/ out of host bundles; only this bundle may see it.
+  const benchFile = path.join(ROOT, 'bench', 'support', 'topics.ts');
+  const blockList = [config.resolver.blockList]
+    .flat()
+    .filter(pattern => !pattern.test(benchFile));
+  // Quiet: the bench prints only its tables.
+  const quiet = {update() {}};
+  await Metro.runBuild(
+    mergeConfig(config, {resolver: {blockList}, reporter: quiet}),
+    {
+      entry: ENTRY,
+      platform: 'android',
+      dev: false,
+      minify: true,
+      out,
+    },
+  );
+}
+
+const median = values => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function main() {
+  const vm = chooseVm();
+  if (vm === null) {
+    console.log(
+      `\nHermes bench skipped: no Hermes VM at ../shared/tools/hermes/hermes (or HERMES_VM), and no ${FALLBACK_PACKAGE} installed.`,
+    );
+    return;
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-hermes-bench-'));
+  let output;
+  try {
+    // Metro names its output with a .js ending.
+    const bundleFile = path.join(dir, 'bench.android.js');
+    await bundle(bundleFile);
+    const program = [
+      `var benchRounds = ${ROUNDS};`,
+      hermesPrelude(
+        nativeSideOptions({platform: 'android'}),
+        'benchNativeSide',
+      ),
+      fs.readFileSync(bundleFile, 'utf8'),
+    ].join('\n');
+    output = runHermesProgram(program, {
+      vmPath: vm.path,
+      compile: vm.compile,
+      timeoutMs: RUN_TIMEOUT_MS,
+    });
+  } finally {
+    fs.rmSync(dir, {recursive: true, force: true});
+  }
+  const lines = output.split('\n');
+  const failed = lines.find(line => line.startsWith('BENCH-FAILED '));
+  const result = lines.find(line => line.startsWith('BENCH-RESULT '));
+  if (failed !== undefined || result === undefined) {
+    throw new Error(`the Hermes bench failed:\n${output}`);
+  }
+  const {figures, errors} = JSON.parse(result.slice('BENCH-RESULT '.length));
+  if (errors.length > 0) {
+    throw new Error(
+      `the module reported errors in Hermes: ${JSON.stringify(errors)}`,
+    );
+  }
+
+  const ms = name => median(figures[name]);
+  // Each ratio is taken within one round, then its median over the rounds.
+  const ratio = (top, bottom) =>
+    median(figures[top].map((value, round) => value / figures[bottom][round]));
+  const fixed = (value, digits = 3) => value.toFixed(digits);
+  const times = value => `${value.toFixed(2)}×`;
+  const ran = vm.compile
+    ? `${vmVersion(vm.path)}, on bytecode from hermesc -O -emit-binary`
+    : `${vmVersion(vm.path)} from ${FALLBACK_PACKAGE}, on JavaScript (it cannot load bytecode 98)`;
+  console.log(
+    `\nHermes: ${ran}; Metro production bundle, minified; ${ROUNDS} rounds; Date.now() over ≥ 100 ms of runs`,
+  );
+
+  printTable(
+    'Hermes decode: parseTopicsDocument against JSON.parse (ms, median)',
+    ['topics', 'JSON.parse', 'ours', 'ours / JSON.parse'],
+    DECODE_SIZES.map(size => [
+      size.toLocaleString('en-US'),
+      fixed(ms(`json ${size}`)),
+      fixed(ms(`ours ${size}`)),
+      times(ratio(`ours ${size}`, `json ${size}`)),
+    ]),
+  );
+
+  printTable(
+    'Hermes build: composing the strip, the root view’s render alone (median)',
+    [
+      'topics',
+      'build (ms)',
+      'µs per topic',
+      `per topic, against ${BUILD_REFERENCE.toLocaleString('en-US')}`,
+    ],
+    BUILD_SIZES.map(size => [
+      size.toLocaleString('en-US'),
+      fixed(ms(`build ${size}`)),
+      fixed((ms(`build ${size}`) * US_PER_MS) / size),
+      times(
+        (ratio(`build ${size}`, `build ${BUILD_REFERENCE}`) * BUILD_REFERENCE) /
+          size,
+      ),
+    ]),
+  );
+
+  const row = (label, task) => [
+    label,
+    fixed(ms(`${task} ${SMALL}`), 1),
+    fixed(ms(`${task} ${LARGE}`), 1),
+    times(ratio(`${task} ${LARGE}`, `${task} ${SMALL}`)),
+  ];
+  printTable(
+    'Hermes mount and redraw through the Fabric renderer (ms, median)',
+    ['', `${SMALL} topics`, `${LARGE.toLocaleString('en-US')} topics`, 'ratio'],
+    [
+      row('first mount: start → topics frame committed', 'mount'),
+      row('dark-mode redraw: push → frame committed', 'redraw'),
+    ],
+  );
+}
+
+main().catch(error => {
+  console.error(
+    `\nHermes bench: ${error instanceof Error ? error.message : error}`,
+  );
+  process.exitCode = 1;
+});
