@@ -40,7 +40,7 @@ const FALLBACK_PACKAGE = 'hermes-engine-cli';
 function chooseVm() {
   const phoneVm = hermesVmPath();
   if (phoneVm !== null) {
-    return {path: phoneVm, compile: true};
+    return {path: phoneVm, compile: true, args: []};
   }
   try {
     const dir = path.dirname(
@@ -50,7 +50,11 @@ function chooseVm() {
       dir,
       `${process.platform === 'darwin' ? 'osx' : 'linux64'}-bin/hermes`,
     );
-    return fs.existsSync(binary) ? {path: binary, compile: false} : null;
+    // Its promises use the engine's job queue only when asked, as Hermes
+    // V1's always do.
+    return fs.existsSync(binary)
+      ? {path: binary, compile: false, args: ['-Xmicrotask-queue']}
+      : null;
   } catch {
     return null;
   }
@@ -123,6 +127,7 @@ async function main() {
     output = runHermesProgram(program, {
       vmPath: vm.path,
       compile: vm.compile,
+      vmArgs: vm.args,
       timeoutMs: RUN_TIMEOUT_MS,
     });
   } finally {

@@ -115,11 +115,15 @@ export async function runInNode(platform, scenario, plan, sideOptions = {}) {
 
 /** Where the Hermes VM is, if this machine has it. */
 export function hermesVmPath() {
-  const candidates = [
-    process.env.HERMES_VM,
-    path.resolve(ROOT, '../shared/tools/hermes/hermes'),
-    '/work/shared/tools/hermes/hermes',
-  ].filter(Boolean);
+  // HERMES_VM, when set, is the only place looked at, so that a run can
+  // also be made as on a machine without the VM.
+  const candidates =
+    process.env.HERMES_VM !== undefined
+      ? [process.env.HERMES_VM]
+      : [
+          path.resolve(ROOT, '../shared/tools/hermes/hermes'),
+          '/work/shared/tools/hermes/hermes',
+        ];
   return candidates.find(file => fs.existsSync(file)) ?? null;
 }
 
@@ -175,7 +179,12 @@ export function hermesProgram(bundleCode, scenario, plan, sideOptions) {
  */
 export function runHermesProgram(
   source,
-  {timeoutMs = 120000, vmPath = hermesVmPath(), compile = true} = {},
+  {
+    timeoutMs = 120000,
+    vmPath = hermesVmPath(),
+    compile = true,
+    vmArgs = [],
+  } = {},
 ) {
   if (vmPath === null) {
     throw new Error('No Hermes VM on this machine');
@@ -196,11 +205,15 @@ export function runHermesProgram(
       }
     }
     // Without compiling, an older VM runs the JavaScript itself.
-    const ran = spawnSync(vmPath, compile ? ['-b', hbc] : [js], {
-      encoding: 'utf8',
-      timeout: timeoutMs,
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    const ran = spawnSync(
+      vmPath,
+      [...vmArgs, ...(compile ? ['-b', hbc] : [js])],
+      {
+        encoding: 'utf8',
+        timeout: timeoutMs,
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
     if (ran.error) {
       throw ran.error;
     }
