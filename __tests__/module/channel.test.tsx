@@ -288,6 +288,25 @@ describe('taps', () => {
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 
+  it('survives a native half that throws at once during a tap, and reports it once', async () => {
+    await mountWithTopics(teams(2));
+    fakeHost.answer('topicSelected', {
+      thrown: {code: 'E_SYNC', message: 'threw'},
+    });
+    expect(() => tapTile(1)).not.toThrow();
+    await new Promise<void>(resolve => setImmediate(resolve));
+    expect(fakeHost.sent.at(-1)).toMatchObject({
+      method: 'topicSelected',
+      argument: {topic: 'team-2'},
+    });
+    expect(rejections).toEqual([
+      expect.objectContaining({code: 'E_SYNC', message: 'threw'}),
+    ]);
+    expect(rejections[0]).toBeInstanceOf(ChannelError);
+    expect(await push('updateTopics', '[]')).toEqual({ok: true, result: null});
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  });
+
   it('fails a call whose reply is not JSON with a format error', async () => {
     await mountWithTopics(teams(1));
     fakeHost.answer('addTopic', {raw: '<html>'});

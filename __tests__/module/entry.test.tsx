@@ -126,6 +126,7 @@ describe('a host without the native module', () => {
       await new Promise<void>(resolve => setImmediate(resolve));
       expect(rejections).toHaveLength(1);
       expect(rejections[0]).toBeInstanceOf(loaded.module.ChannelError);
+      expect(rejections[0]).toMatchObject({code: 'UNAVAILABLE'});
       expect(String((rejections[0] as Error).message)).toContain(
         'CrestbarChannel',
       );

@@ -1,6 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {ChannelError} from '../../src';
-import {INVALID_CALL_ID} from '../../src/platform/channel';
 import {FormatError} from '../../src/platform/codec';
 import type {Answer} from '../support/fakeHost';
 import {HOST_CHANNEL} from '../support/fakeHost';
@@ -212,7 +211,7 @@ describe('call ids', () => {
       expect(fakeHost.replyOrder).toEqual([]);
     });
     expect(rejections).toEqual([
-      expect.objectContaining({code: INVALID_CALL_ID}),
+      expect.objectContaining({code: 'INVALID_CALL_ID'}),
     ]);
     expect(rejections[0]).toBeInstanceOf(ChannelError);
   });
@@ -235,7 +234,7 @@ describe('call ids', () => {
       expect(shown()).toEqual({darkMode: true, topics: [team(1)]});
     });
     expect(rejections).toEqual([
-      expect.objectContaining({code: INVALID_CALL_ID}),
+      expect.objectContaining({code: 'INVALID_CALL_ID'}),
     ]);
   });
 

@@ -1,7 +1,6 @@
 import {act} from '@testing-library/react-native';
 import fc from 'fast-check';
 import {ChannelError} from '../../src';
-import {INVALID_CALL_ID, NOT_IMPLEMENTED} from '../../src/platform/channel';
 import {HOST_CHANNEL} from '../support/fakeHost';
 import {flushListUpdates} from '../support/lists';
 import {collectUnhandledRejections} from '../support/rejections';
@@ -109,7 +108,7 @@ function fateOf(
   }
   inFlight.add(callId);
   if (channel !== HOST_CHANNEL) {
-    return {fate: 'refused', callId, code: NOT_IMPLEMENTED};
+    return {fate: 'refused', callId, code: 'NOT_IMPLEMENTED'};
   }
   if (typeof method !== 'string' || typeof argument !== 'string') {
     return {fate: 'refused', callId, code: 'FormatError'};
@@ -170,7 +169,7 @@ describe('any call event at all', () => {
             expect(rejections).toHaveLength(unanswerable.length);
             for (const reason of rejections) {
               expect(reason).toBeInstanceOf(ChannelError);
-              expect((reason as ChannelError).code).toBe(INVALID_CALL_ID);
+              expect((reason as ChannelError).code).toBe('INVALID_CALL_ID');
             }
             rejections.length = 0;
           });

@@ -14,7 +14,9 @@ export type Answer =
   /** A reply that is not text at all, as a careless native half might send. */
   | {rawValue: unknown}
   /** `invokeMethod` throws at once instead of returning a promise. */
-  | {thrown: {code: string; message: string}};
+  | {thrown: {code: string; message: string}}
+  /** A rejection with exactly this reason, whatever a careless native half might reject with. */
+  | {rejection: unknown};
 
 /** What the host got back for one of its calls. */
 export type PushReply =
@@ -186,6 +188,8 @@ function settle(pending: Pending, answer: Answer): void {
     pending.resolve(answer.rawValue as string);
   } else if ('error' in answer) {
     pending.reject(answer.error);
+  } else if ('rejection' in answer) {
+    (pending.reject as (reason: unknown) => void)(answer.rejection);
   } else if ('thrown' in answer) {
     // Only `answer` can make a call throw; a late reply just fails it.
     pending.reject(answer.thrown);
