@@ -231,6 +231,10 @@ test('reduced motion switched on in the middle of a fade ends it at once', async
   const log = await page.evaluate(() => window.logoOpacities);
   const switchedAt = log.indexOf('switched');
   expect(switchedAt).toBeGreaterThan(0);
-  // Logos still fading when the switch came jump to the end, and stay there.
-  expect(logoValues(log.slice(switchedAt)).filter(isBetween)).toEqual([]);
+  // The logos still fading when the switch came jump to the end, and stay
+  // there. The switch lands early in the fade: it is sent as soon as a first
+  // opacity between 0 and 1 shows.
+  const after = logoValues(log.slice(switchedAt));
+  expect(after).toContain(1);
+  expect(after.filter(isBetween)).toEqual([]);
 });
