@@ -122,6 +122,7 @@ class CrestbarChannelTest {
     channel.push("once", "null", recorder("once"))
     val id = strip.received.single().callId
 
+    assertFalse("a fraction names no call", strip.connection.replySuccess(id + 0.5, "null"))
     assertTrue(strip.connection.replySuccess(id, "null"))
     for (stray in listOf(id, 99.0, 0.5, Double.NaN, -1.0)) {
       assertFalse("reply to $stray", strip.connection.replySuccess(stray, "null"))
