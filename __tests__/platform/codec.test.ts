@@ -1,0 +1,67 @@
+import {FormatError, decodeJson, encodeJson} from '../../src/platform/codec';
+import {parseTopicsDocument} from '../../src/topic';
+
+function thrownBy(run: () => unknown): {type: string; message: string} {
+  try {
+    run();
+  } catch (error) {
+    return {type: (error as Error).name, message: (error as Error).message};
+  }
+  throw new Error('Expected it to throw');
+}
+
+describe('channel values', () => {
+  it.each([
+    ['nothing', undefined, 'null'],
+    ['null', null, 'null'],
+    ['false', false, 'false'],
+    ['zero', 0, '0'],
+    ['an empty string', '', '""'],
+    ['a map', {topic: 'a'}, '{"topic":"a"}'],
+  ])('encode %s as %j', (_, value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('decode malformed text with a FormatError that carries the reader’s reason', () => {
+    let reason = '';
+    try {
+      JSON.parse('[1,');
+    } catch (error) {
+      reason = (error as Error).message;
+    }
+    expect(thrownBy(() => decodeJson('[1,'))).toEqual({
+      type: 'FormatError',
+      message: `Invalid JSON: ${reason}`,
+    });
+    expect(() => decodeJson('[1,')).toThrow(FormatError);
+  });
+});
+
+// The host developer reads these in the error reply to a bad document.
+describe('the error of a rejected topics document', () => {
+  it.each([
+    [null, 'A topics document must be a string, got null'],
+    [undefined, 'A topics document must be a string, got nothing'],
+    [7, 'A topics document must be a string, got a number'],
+    [[], 'A topics document must be a string, got an array'],
+    ['{}', 'A topics document must be a JSON array, got an object'],
+    ['"[]"', 'A topics document must be a JSON array, got a string'],
+    ['true', 'A topics document must be a JSON array, got a boolean'],
+    [
+      '[{"id":"a","logoUrl":"b","abbreviatedName":"c"},[]]',
+      'Topic 1 must be a JSON object, got an array',
+    ],
+    ['[null]', 'Topic 0 must be a JSON object, got null'],
+    ['[{"id":1}]', 'Topic member "id" must be a string, got a number'],
+    ['[{"id":"a"}]', 'Topic member "logoUrl" must be a string, got nothing'],
+    [
+      '[{"id":"a","logoUrl":"b","abbreviatedName":{}}]',
+      'Topic member "abbreviatedName" must be a string, got an object',
+    ],
+  ])('for %j is a TypeError: %s', (argument, message) => {
+    expect(thrownBy(() => parseTopicsDocument(argument))).toEqual({
+      type: 'TypeError',
+      message,
+    });
+  });
+});
