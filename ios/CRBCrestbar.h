@@ -30,7 +30,7 @@ typedef NS_ERROR_ENUM(CRBCrestbarErrorDomain, CRBCrestbarError){
     /** The strip answered the push with an error; its code is under CRBCrestbarReplyCodeKey. */
     CRBCrestbarErrorRejected = 1,
     /** React Native reloaded or went away before the strip answered the push. */
-    CRBCrestbarErrorInvalidated = 2,
+    CRBCrestbarErrorDetached = 2,
     /** The app has no crestbar_module.bundle with the strip's release bundle in it. */
     CRBCrestbarErrorMissingBundle = 3,
 } NS_SWIFT_NAME(CrestbarError);
@@ -139,7 +139,7 @@ NS_SWIFT_NAME(Crestbar)
  * @return NO, with CRBCrestbarErrorMissingBundle, when the app lacks the
  *     resource bundle (`npm run bundle` was not run before `pod install`).
  */
-- (BOOL)startAndReturnError:(NSError **)error;
+- (BOOL)startAndReturnError:(NSError **)error NS_SWIFT_NAME(start());
 
 /**
  * `startAndReturnError:` with a JavaScript bundle of your choosing, such as

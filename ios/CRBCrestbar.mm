@@ -73,9 +73,9 @@ static void CRBRegisterFont(void)
 static NSError *CRBErrorForReply(const Reply &reply)
 {
   NSString *code = CRBNSString(reply.code);
-  if (reply.code == crestbar::kInvalidated) {
+  if (reply.code == crestbar::kDetached) {
     return [NSError errorWithDomain:CRBCrestbarErrorDomain
-                               code:CRBCrestbarErrorInvalidated
+                               code:CRBCrestbarErrorDetached
                            userInfo:@{NSLocalizedDescriptionKey : CRBNSString(reply.message), CRBCrestbarReplyCodeKey : code}];
   }
   return [NSError errorWithDomain:CRBCrestbarErrorDomain

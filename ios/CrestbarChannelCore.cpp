@@ -11,7 +11,7 @@ namespace crestbar {
 
 const char *const kChannelName = "com.crestbar.reactnative/crestbar_module";
 const char *const kNotImplemented = "NOT_IMPLEMENTED";
-const char *const kInvalidated = "INVALIDATED";
+const char *const kDetached = "DETACHED";
 
 namespace {
 
@@ -142,7 +142,7 @@ void ChannelCore::detach(Session session) {
     deliver(
         completion,
         Reply::failure(
-            kInvalidated,
+            kDetached,
             "The strip went away before it answered this call"));
   }
 }
@@ -311,7 +311,7 @@ void ChannelCore::drain() {
     deliver(
         undelivered,
         Reply::failure(
-            kInvalidated, "The strip could not receive this call: " + failure));
+            kDetached, "The strip could not receive this call: " + failure));
   }
 }
 

@@ -25,7 +25,7 @@ extern const char *const kNotImplemented;
  * Code of the failure of a push whose module instance went away (React Native
  * reloaded or was torn down) before the strip answered it.
  */
-extern const char *const kInvalidated;
+extern const char *const kDetached;
 
 /** A reply: the JSON text of a value, or an error with a code and a message. */
 struct Reply {
@@ -106,7 +106,7 @@ class ChannelCore {
 
   /**
    * The module instance was invalidated. Every push it was given and has not
-   * answered fails with kInvalidated. Pushes still queued stay queued for
+   * answered fails with kDetached. Pushes still queued stay queued for
    * the next instance.
    */
   void detach(Session session);
@@ -134,7 +134,7 @@ class ChannelCore {
   /**
    * Sends `method` with `argumentJson` to the strip: at once if it is ready,
    * else as soon as it is. `completion` (which may be empty) gets the
-   * strip's reply, or kInvalidated if its module instance goes away first.
+   * strip's reply, or kDetached if its module instance goes away first.
    */
   void push(
       const std::string &method,

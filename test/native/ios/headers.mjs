@@ -39,7 +39,10 @@ const MAPPINGS = [
   // FBLazyVector.podspec: header_dir "FBLazyVector".
   ['FBLazyVector', ['Libraries/FBLazyVector/FBLazyVector']],
   // RCTDeprecation.podspec: its Exported/ headers.
-  ['RCTDeprecation', ['ReactApple/Libraries/RCTFoundation/RCTDeprecation/Exported']],
+  [
+    'RCTDeprecation',
+    ['ReactApple/Libraries/RCTFoundation/RCTDeprecation/Exported'],
+  ],
   // React-RCTAppDelegate.podspec: no header_dir, so the pod's own name.
   ['React-RCTAppDelegate', ['Libraries/AppDelegate']],
 ];
@@ -78,7 +81,10 @@ export function includeFlags(generatedDir) {
   const provider = path.join(INCLUDE, 'ReactAppDependencyProvider');
   fs.mkdirSync(provider, {recursive: true});
   fs.symlinkSync(
-    path.join(generatedDir, '../ReactAppDependencyProvider/RCTAppDependencyProvider.h'),
+    path.join(
+      generatedDir,
+      '../ReactAppDependencyProvider/RCTAppDependencyProvider.h',
+    ),
     path.join(provider, 'RCTAppDependencyProvider.h'),
   );
   return [

@@ -1,0 +1,438 @@
+// The iOS half of the channel, checked as far as this machine can without
+// Xcode: codegen as `pod install` runs it; every header and Objective-C++
+// file of ios/ type-checked by clang against the generated spec and React
+// Native's real headers (stand-ins only for Apple's frameworks and folly);
+// edits that rename a selector or change a signature must fail that check;
+// the C++ bookkeeping built and run; and every Objective-C block of the host
+// guide compiled against the kit. Swift cannot be compiled here (Debian has
+// no swiftc), so the guide's Swift blocks are held to the names the headers
+// give Swift.
+
+import assert from 'node:assert/strict';
+import {spawnSync} from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import {before, describe, it} from 'node:test';
+import {IOS_OUT, ROOT, generateIOS} from '../../scripts/codegen.mjs';
+import {guideBlocks} from './guide.mjs';
+import {INCLUDE, STUBS, includeFlags} from './ios/headers.mjs';
+
+const KIT = path.join(ROOT, 'ios');
+const OUT = path.join(ROOT, 'build/native-ios');
+const PUBLIC_HEADER = path.join(KIT, 'CRBCrestbar.h');
+const CORE = path.join(KIT, 'CrestbarChannelCore.cpp');
+const CORE_TEST = path.join(ROOT, 'test/native/ios/core_test.cpp');
+
+function onPath(command) {
+  return (
+    spawnSync('sh', ['-c', `command -v ${command}`], {encoding: 'utf8'})
+      .status === 0
+  );
+}
+
+const skip =
+  !(onPath('clang') && onPath('clang++')) && process.env.CI !== 'true'
+    ? 'needs clang: sudo apt-get install clang'
+    : false;
+
+/**
+ * What CocoaPods compiles the pod with, as far as it applies here: C++20
+ * (install_modules_dependencies' CLANG_CXX_LANGUAGE_STANDARD), ARC, blocks,
+ * a Release build (NDEBUG; a Debug build's asserts would need glog), and
+ * warnings as errors. -Wno-unused-parameter matches Xcode's defaults, where
+ * every protocol method must take parameters it may not need.
+ */
+const WARNINGS = [
+  '-Wall',
+  '-Wextra',
+  '-Werror',
+  '-Wno-unused-parameter',
+  '-Wnullable-to-nonnull-conversion',
+  '-Wshadow',
+  '-Wdeprecated',
+  '-Wdeprecated-implementations',
+  '-Wimplicit-retain-self',
+  '-Wundeclared-selector',
+];
+const OBJC = ['-fobjc-arc', '-fblocks', '-fobjc-runtime=ios-15.0'];
+
+let includes;
+
+/** Type-checks one file; resolves to clang's output, or fails with it. */
+function syntaxCheck(file, {language = 'objective-c++', extra = []} = {}) {
+  const args = [
+    '-fsyntax-only',
+    '-x',
+    language,
+    ...(language.endsWith('++') ? ['-std=c++20'] : []),
+    ...(language.startsWith('objective-c') ? OBJC : []),
+    '-DNDEBUG',
+    '-include',
+    path.join(STUBS, 'prelude.h'),
+    ...WARNINGS,
+    ...includes,
+    ...extra,
+    file,
+  ];
+  const compiler = language.endsWith('++') ? 'clang++' : 'clang';
+  const result = spawnSync(compiler, args, {cwd: ROOT, encoding: 'utf8'});
+  return {ok: result.status === 0, output: `${result.stdout}${result.stderr}`};
+}
+
+function assertCompiles(file, options) {
+  const {ok, output} = syntaxCheck(file, options);
+  assert.ok(ok, `${path.relative(ROOT, file)} does not compile:\n${output}`);
+  assert.equal(output, '', `clang had something to say:\n${output}`);
+}
+
+/**
+ * The file to compile for one of the kit's files: a source as it is, a
+ * header through a one-line file that imports it, as its users do.
+ */
+function unitFor(name) {
+  if (!name.endsWith('.h')) {
+    return path.join(KIT, name);
+  }
+  const unit = path.join(OUT, `header-${name}.unit`);
+  fs.writeFileSync(unit, `#import "${path.join(KIT, name)}"\n`);
+  return unit;
+}
+
+const kitFiles = fs
+  .readdirSync(KIT)
+  .filter(name => /\.(h|mm|cpp)$/.test(name))
+  .sort();
+
+describe('the iOS kit', {skip}, () => {
+  before(() => {
+    generateIOS();
+    includes = includeFlags(IOS_OUT);
+    // Hosts import the public header as <crestbar_module/CRBCrestbar.h>,
+    // from the pod's public headers.
+    const pod = path.join(INCLUDE, 'crestbar_module');
+    fs.mkdirSync(pod, {recursive: true});
+    fs.symlinkSync(PUBLIC_HEADER, path.join(pod, 'CRBCrestbar.h'));
+    fs.mkdirSync(OUT, {recursive: true});
+  });
+
+  describe('codegen, as pod install runs it', () => {
+    it('generates the protocol, the base class with the event emitter and the JSI class that the module uses', () => {
+      const spec = fs.readFileSync(
+        path.join(IOS_OUT, 'CrestbarChannelSpec/CrestbarChannelSpec.h'),
+        'utf8',
+      );
+      for (const declaration of [
+        '@protocol NativeCrestbarChannelSpec <RCTBridgeModule, RCTTurboModule>',
+        '@interface NativeCrestbarChannelSpecBase : NSObject',
+        '- (void)emitOnMethodCall:(NSDictionary *)value;',
+        'class JSI_EXPORT NativeCrestbarChannelSpecJSI : public ObjCTurboModule',
+      ]) {
+        assert.ok(spec.includes(declaration), `missing: ${declaration}`);
+      }
+    });
+
+    it('maps the module name to RCTCrestbarChannel in the app provider', () => {
+      const providers = fs.readFileSync(
+        path.join(IOS_OUT, 'RCTModuleProviders.mm'),
+        'utf8',
+      );
+      assert.match(
+        providers,
+        /@"CrestbarChannel": @"RCTCrestbarChannel", \/\/ crestbar_module/,
+      );
+    });
+  });
+
+  describe('clang, warnings as errors', () => {
+    for (const name of kitFiles) {
+      const language = name.startsWith('CrestbarChannelCore')
+        ? 'c++'
+        : 'objective-c++';
+      it(`${name} compiles as ${language}`, () => {
+        assertCompiles(unitFor(name), {language});
+      });
+    }
+
+    it('the public header is plain Objective-C, as Swift and .m files import it', () => {
+      assertCompiles(unitFor('CRBCrestbar.h'), {language: 'objective-c'});
+    });
+
+    it('the bookkeeping builds with nothing of Apple or React Native', () => {
+      const result = spawnSync(
+        'clang++',
+        ['-fsyntax-only', '-std=c++17', ...WARNINGS, '-pedantic', CORE],
+        {encoding: 'utf8'},
+      );
+      assert.equal(result.status, 0, result.stderr);
+    });
+  });
+
+  describe('an edit that breaks the contract fails the check', () => {
+    // Each row edits one file of the kit the way a refactoring might, and
+    // names the diagnostic that must stop it.
+    const BREAKS = [
+      {
+        what: 'a renamed selector of the generated protocol',
+        file: 'RCTCrestbarChannel.mm',
+        from: 'replySuccess:(double)callId result:(NSString *)result',
+        to: 'replySuccess:(double)callId value:(NSString *)result',
+        error:
+          /method 'replySuccess:result:' in protocol 'NativeCrestbarChannelSpec' not implemented/,
+      },
+      {
+        what: 'a wrong parameter type',
+        file: 'RCTCrestbarChannel.mm',
+        from: 'replyError:(double)callId',
+        to: 'replyError:(NSInteger)callId',
+        error:
+          /conflicting parameter types in implementation of 'replyError:code:message:'/,
+      },
+      {
+        what: 'a wrong promise block',
+        file: 'RCTCrestbarChannel.mm',
+        from: 'resolve:(RCTPromiseResolveBlock)resolve',
+        to: 'resolve:(RCTPromiseRejectBlock)resolve',
+        error:
+          /conflicting parameter types in implementation of 'invokeMethod:method:argument:resolve:reject:'/,
+      },
+      {
+        what: "an event emitter the generated base class doesn't have",
+        file: 'RCTCrestbarChannel.mm',
+        from: '[strongSelf emitOnMethodCall:',
+        to: '[strongSelf emitMethodCall:',
+        error:
+          /no visible @interface for 'RCTCrestbarChannel' declares the selector 'emitMethodCall:'/,
+      },
+      {
+        what: 'a TurboModule built without its init params',
+        file: 'RCTCrestbarChannel.mm',
+        from: 'NativeCrestbarChannelSpecJSI>(params)',
+        to: 'NativeCrestbarChannelSpecJSI>()',
+        error:
+          /no matching constructor for initialization of 'facebook::react::NativeCrestbarChannelSpecJSI'/,
+      },
+      {
+        what: 'a root view factory call that RN 0.86 does not have',
+        file: 'CRBCrestbar.mm',
+        from: 'viewWithModuleName:moduleName]',
+        to: 'viewWithModuleName:moduleName initialProps:nil]',
+        error:
+          /no visible @interface for 'RCTRootViewFactory' declares the selector 'viewWithModuleName:initialProps:'/,
+      },
+      {
+        what: 'a factory delegate override with the wrong signature',
+        file: 'CRBCrestbar.mm',
+        from: 'getModuleProvider:(const char *)name\n{',
+        to: 'getModuleProvider:(NSString *)name\n{',
+        error:
+          /conflicting parameter types in implementation of 'getModuleProvider:'/,
+      },
+    ];
+
+    for (const row of BREAKS) {
+      it(row.what, () => {
+        const source = fs.readFileSync(path.join(KIT, row.file), 'utf8');
+        assert.ok(
+          source.includes(row.from),
+          `${row.file} no longer has: ${row.from}`,
+        );
+        // Beside the original, so its own relative imports still resolve.
+        const edited = path.join(KIT, `.broken-${process.pid}-${row.file}`);
+        fs.writeFileSync(edited, source.replace(row.from, row.to));
+        try {
+          const {ok, output} = syntaxCheck(edited);
+          assert.ok(!ok, 'the edited file still compiles');
+          assert.match(output, row.error);
+        } finally {
+          fs.rmSync(edited, {force: true});
+        }
+      });
+    }
+  });
+
+  describe('the bookkeeping, run', () => {
+    it('passes its test program under the address and undefined-behaviour sanitizers', () => {
+      const binary = path.join(OUT, 'core_test');
+      const build = spawnSync(
+        'clang++',
+        [
+          '-std=c++20',
+          ...WARNINGS,
+          '-pedantic',
+          '-g',
+          '-pthread',
+          '-fsanitize=address,undefined',
+          '-fno-sanitize-recover=all',
+          CORE,
+          CORE_TEST,
+          '-o',
+          binary,
+        ],
+        {encoding: 'utf8'},
+      );
+      assert.equal(build.status, 0, build.stderr);
+      const run = spawnSync(binary, [], {encoding: 'utf8'});
+      assert.equal(run.status, 0, `${run.stdout}${run.stderr}`);
+      assert.match(run.stdout, /tests, \d+ checks, 0 failed/);
+    });
+  });
+
+  describe('the host guide', () => {
+    const objcBlocks = guideBlocks('objc');
+    const swiftBlocks = guideBlocks('swift');
+
+    it('has Objective-C and Swift snippets to check', () => {
+      assert.ok(objcBlocks.length > 0, 'no ```objc block in the guide');
+      assert.ok(swiftBlocks.length > 0, 'no ```swift block in the guide');
+    });
+
+    for (const block of objcBlocks) {
+      it(`the Objective-C block at line ${block.line} (${block.heading}) compiles against the kit`, () => {
+        const file = path.join(OUT, `guide-${block.line}.m`);
+        fs.writeFileSync(file, block.code);
+        assertCompiles(file, {language: 'objective-c'});
+      });
+    }
+
+    for (const block of swiftBlocks) {
+      it(`the Swift block at line ${block.line} (${block.heading}) uses only names the headers give Swift`, () => {
+        const problems = swiftProblems(block.code, swiftSurface());
+        assert.deepEqual(problems, [], problems.join('\n'));
+      });
+    }
+  });
+});
+
+/**
+ * What Swift sees of the public header: the NS_SWIFT_NAME of every type,
+ * constant and method, and every property under its Swift name (its getter's
+ * name when it has one, as Swift imports `getter=isReady`).
+ */
+function swiftSurface() {
+  const header = fs.readFileSync(PUBLIC_HEADER, 'utf8');
+  const members = new Map();
+  const names = new Set();
+  for (const [, name] of header.matchAll(/NS_SWIFT_NAME\(([A-Za-z]\w*)\)/g)) {
+    names.add(name);
+  }
+  for (const [, signature] of header.matchAll(
+    /NS_SWIFT_NAME\(([A-Za-z]\w*\((?:\w+:)*\))\)/g,
+  )) {
+    const [, base, labels] = /^(\w+)\((.*)\)$/.exec(signature);
+    const list = labels === '' ? [] : labels.replace(/:$/, '').split(':');
+    members.set(base, [...(members.get(base) ?? []), list]);
+  }
+  for (const [, attributes, name, swiftName] of header.matchAll(
+    /@property \(([^)]*)\)[^;]*?\b(\w+)(?:\)\([^)]*\))?\s*(?:NS_SWIFT_NAME\((\w+)\))?;/g,
+  )) {
+    const getter = /getter=(\w+)/.exec(attributes)?.[1];
+    members.set(swiftName ?? getter ?? name, 'property');
+  }
+  const entries = [...header.matchAll(/^\s+CRBCrestbarEntry(\w+),/gm)].map(
+    ([, name]) => name[0].toLowerCase() + name.slice(1),
+  );
+  return {members, names, entries};
+}
+
+/** The labels of a call's arguments: `_` for an unlabelled one. */
+function argumentLabels(text) {
+  const labels = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i <= text.length; i += 1) {
+    const c = text[i];
+    if (c === '(' || c === '[' || c === '{') {
+      depth += 1;
+    } else if (c === ')' || c === ']' || c === '}') {
+      depth -= 1;
+    } else if ((c === ',' && depth === 0) || i === text.length) {
+      const argument = text.slice(start, i).trim();
+      if (argument !== '') {
+        labels.push(/^(\w+)\s*:/.exec(argument)?.[1] ?? '_');
+      }
+      start = i + 1;
+    }
+  }
+  return labels;
+}
+
+/** The text between the parenthesis at `open` and its match. */
+function parenthesized(code, open) {
+  let depth = 0;
+  for (let i = open; i < code.length; i += 1) {
+    if (code[i] === '(') {
+      depth += 1;
+    } else if (code[i] === ')') {
+      depth -= 1;
+      if (depth === 0) {
+        return {inside: code.slice(open + 1, i), end: i + 1};
+      }
+    }
+  }
+  return {inside: code.slice(open + 1), end: code.length};
+}
+
+/**
+ * Every use of the facade in a Swift block that the headers would not give
+ * Swift: an unknown type, member or entry, argument labels that no method
+ * has, or a throwing start without `try`. Calls are found on `Crestbar.shared`
+ * and on a constant bound to it (`let crestbar = Crestbar.shared`).
+ */
+function swiftProblems(code, {members, names, entries}) {
+  const problems = [];
+  for (const [type] of code.matchAll(/\bCrestbar\w*/g)) {
+    if (!names.has(type)) {
+      problems.push(`no Swift name ${type} in CRBCrestbar.h`);
+    }
+  }
+  const receivers = ['Crestbar\\.shared'];
+  for (const [, name] of code.matchAll(
+    /\blet (\w+)\s*=\s*Crestbar\.shared\b/g,
+  )) {
+    receivers.push(name);
+  }
+  const uses = new RegExp(`(?:${receivers.join('|')})\\s*\\.\\s*(\\w+)`, 'g');
+  for (const match of code.matchAll(uses)) {
+    const member = match[1];
+    const at = match.index + match[0].length;
+    const declared = members.get(member);
+    if (declared === undefined) {
+      problems.push(`Crestbar has no member ${member} for Swift`);
+      continue;
+    }
+    if (declared === 'property' || code[at] !== '(') {
+      continue;
+    }
+    const {inside, end} = parenthesized(code, at);
+    const labels = argumentLabels(inside);
+    if (/^\s*\{/.test(code.slice(end))) {
+      // A trailing closure fills the next parameter, whatever its label.
+      labels.push('*');
+    }
+    const fits = declared.some(
+      list =>
+        list.length === labels.length &&
+        list.every((label, i) => labels[i] === '*' || labels[i] === label),
+    );
+    if (!fits) {
+      problems.push(
+        `${member}(${labels.join(':')}:) matches none of ${declared
+          .map(list => `${member}(${list.map(l => `${l}:`).join('')})`)
+          .join(', ')}`,
+      );
+    }
+    // start() comes from startAndReturnError:, which Swift imports as throws.
+    if (member === 'start' && labels.length === 0) {
+      const before = code.slice(Math.max(0, match.index - 6), match.index);
+      if (!/try[?!]?\s*$/.test(before)) {
+        problems.push('start() throws, so it needs try');
+      }
+    }
+  }
+  for (const [, entry] of code.matchAll(/makeStripView\(entry:\s*\.(\w+)/g)) {
+    if (!entries.includes(entry)) {
+      problems.push(`CrestbarEntry has no case ${entry}`);
+    }
+  }
+  return problems;
+}
