@@ -78,7 +78,11 @@ export default defineConfig({
     chromium === undefined
       ? undefined
       : {
-          command: `npx vite --config preview/vite.config.ts --mode e2e --port ${TEST_PORT} --strictPort`,
+          // Runs of the tests at the same time (each on its own port) share
+          // the e2e cache of prebuilt dependencies, which Vite's lock would
+          // refuse; they build them from one lockfile, and Vite swaps a new
+          // build in whole, so they never read a half-written one.
+          command: `npx vite --config preview/vite.config.ts --mode e2e --port ${TEST_PORT} --strictPort --bypass-lock`,
           url: BASE_URL,
           // Always the tests' own server, on the port picked above.
           reuseExistingServer: false,

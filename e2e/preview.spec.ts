@@ -116,6 +116,16 @@ test('the log keeps the newest messages and draws only the rows in view', async 
     `${total - LOG_LIMIT + 1}.`,
   );
   await expect(rows.first()).toContainText(`updateScore ${PUSHED - LOG_LIMIT}`);
+
+  // Cleared from the end of a long log, it shows the new handshake from its start.
+  await log.evaluate(element => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(rows.last()).toContainText(`updateScore ${PUSHED - 1}`);
+  await page.locator('#restart').click();
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('1.module → host isDarkMode');
+  await expect(rows.last()).toContainText('2.module → host setTopics');
 });
 
 test('a large argument is logged and shown as a summary, not kept whole', async ({

@@ -431,9 +431,14 @@ function Log({host}: {host: SimulatedHost}) {
   const firstNumber = total - kept.length + 1;
 
   const visibleRows = Math.ceil(LOG_HEIGHT_PX / LOG_ROW_HEIGHT_PX);
+  // Within the rows kept: after the log is cleared, the last scroll position
+  // may lie far beyond its end.
   const from = Math.max(
     0,
-    Math.floor(scrollTop / LOG_ROW_HEIGHT_PX) - LOG_OVERSCAN_ROWS,
+    Math.min(
+      Math.floor(scrollTop / LOG_ROW_HEIGHT_PX) - LOG_OVERSCAN_ROWS,
+      kept.length - visibleRows,
+    ),
   );
   const to = Math.min(kept.length, from + visibleRows + 2 * LOG_OVERSCAN_ROWS);
 
