@@ -104,6 +104,86 @@ export function installNativeSide(global, options) {
     return true;
   };
 
+  // ---- ReactCommon/react/renderer/runtimescheduler ----
+  // React's scheduler hands its work to the runtime scheduler
+  // (RuntimeSchedulerBinding.cpp, RuntimeScheduler_Modern.cpp): tasks run
+  // one at a time in order of expiry, with the microtasks after each.
+  const SCHEDULER_PRIORITY = {
+    Immediate: 1,
+    UserBlocking: 2,
+    Normal: 3,
+    Low: 4,
+    Idle: 5,
+  };
+  // SchedulerPriorityUtils.h timeoutForSchedulerPriority, in milliseconds.
+  const TIMEOUT_MS = {1: 0, 2: 250, 3: 5000, 4: 10000, 5: 300000};
+  const tasks = [];
+  let nextTaskSeq = 0;
+  let currentTask = null;
+  global.nativeRuntimeScheduler = {
+    unstable_scheduleCallback(priority, callback) {
+      const task = {
+        priority,
+        callback,
+        expiration: Date.now() + (TIMEOUT_MS[priority] ?? TIMEOUT_MS[3]),
+        seq: nextTaskSeq++,
+      };
+      tasks.push(task);
+      return task;
+    },
+    unstable_cancelCallback(task) {
+      task.callback = null;
+    },
+    unstable_shouldYield: () =>
+      tasks.some(task => task !== currentTask && task.callback !== null),
+    unstable_requestPaint() {},
+    unstable_now: () => Date.now(),
+    unstable_getCurrentPriorityLevel: () =>
+      currentTask === null ? SCHEDULER_PRIORITY.Normal : currentTask.priority,
+    unstable_ImmediatePriority: SCHEDULER_PRIORITY.Immediate,
+    unstable_UserBlockingPriority: SCHEDULER_PRIORITY.UserBlocking,
+    unstable_NormalPriority: SCHEDULER_PRIORITY.Normal,
+    unstable_LowPriority: SCHEDULER_PRIORITY.Low,
+    unstable_IdlePriority: SCHEDULER_PRIORITY.Idle,
+  };
+
+  /** Runs the scheduler task that expires first, if any is queued. */
+  const runNextSchedulerTask = () => {
+    let first = -1;
+    for (let i = 0; i < tasks.length; i++) {
+      const task = tasks[i];
+      if (
+        task.callback !== null &&
+        (first < 0 ||
+          task.expiration < tasks[first].expiration ||
+          (task.expiration === tasks[first].expiration &&
+            task.seq < tasks[first].seq))
+      ) {
+        first = i;
+      }
+    }
+    if (first < 0) {
+      tasks.length = 0;
+      return false;
+    }
+    const task = tasks[first];
+    currentTask = task;
+    runTask(() => {
+      const continuation = task.callback(Date.now() > task.expiration);
+      // A task that returns a function goes on later, in the same place.
+      if (typeof continuation === 'function') {
+        task.callback = continuation;
+      } else {
+        task.callback = null;
+      }
+    });
+    currentTask = null;
+    if (task.callback === null) {
+      tasks.splice(tasks.indexOf(task), 1);
+    }
+    return true;
+  };
+
   // A task that throws is reported and the loop goes on, as the runtime
   // scheduler hands the error to the JS error handler.
   const runTask = task => {
@@ -569,14 +649,14 @@ export function installNativeSide(global, options) {
     },
 
     /**
-     * Lets the bundle run: its microtasks, then its timers in order of their
-     * due time, for up to `budgetMs` of its clock.
+     * Lets the bundle run: its microtasks, its scheduler's tasks, then its
+     * timers in order of their due time, for up to `budgetMs` of its clock.
      */
     async settle(budgetMs = 1000) {
       const until = clock + budgetMs;
       do {
         await new Promise(resolve => engine.nextTurn(resolve));
-      } while (runNextTimer(until));
+      } while (runNextSchedulerTask() || runNextTimer(until));
     },
 
     commits: () => commits,
