@@ -47,8 +47,8 @@ static NSBundle *_Nullable CRBResourceBundle(void)
 
 /**
  * Registers the strip's font for this process, once, so that the host lists
- * nothing in its Info.plist. A host that lists it in UIAppFonts as well has
- * it registered already, which is not a failure.
+ * nothing in its Info.plist. A host that ships a "Harrowline" of its own in
+ * UIAppFonts has it registered first, and it wins; that is not a failure.
  */
 static void CRBRegisterFont(void)
 {
@@ -61,7 +61,8 @@ static void CRBRegisterFont(void)
     }
     CFErrorRef error = nullptr;
     if (!CTFontManagerRegisterFontsForURL((__bridge CFURLRef)url, kCTFontManagerScopeProcess, &error)) {
-      if (CFErrorGetCode(error) != kCTFontManagerErrorAlreadyRegistered) {
+      CFIndex code = CFErrorGetCode(error);
+      if (code != kCTFontManagerErrorAlreadyRegistered && code != kCTFontManagerErrorDuplicatedName) {
         NSLog(@"Crestbar: could not register %@: %@", url.lastPathComponent, (__bridge NSError *)error);
       }
       CFRelease(error);

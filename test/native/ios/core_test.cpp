@@ -213,7 +213,7 @@ const std::vector<Test> tests = {
        core.push("updateTopics", "\"[]\"", outcome.callback());
        core.detach(session);
        CHECK_EQ(outcome.replies.size(), 1u);
-       CHECK_EQ(outcome.replies[0].code, std::string("INVALIDATED"));
+       CHECK_EQ(outcome.replies[0].code, std::string("DETACHED"));
        CHECK(!core.isReady());
        CHECK(!core.complete(strip.received[0].callId, Reply::success("null")));
        CHECK_EQ(outcome.replies.size(), 1u);
@@ -254,7 +254,7 @@ const std::vector<Test> tests = {
        CHECK_EQ(second.methods(), (std::vector<std::string>{"updateDarkMode false"}));
        core.detach(old);
        CHECK(core.isReady());
-       CHECK_EQ(toOld.replies.at(0).code, std::string("INVALIDATED"));
+       CHECK_EQ(toOld.replies.at(0).code, std::string("DETACHED"));
        CHECK(toNew.replies.empty());
        CHECK(core.complete(second.received[0].callId, Reply::success("null")));
        CHECK(toNew.replies.at(0).ok);
@@ -311,7 +311,7 @@ const std::vector<Test> tests = {
        firstCall(core, session);
        core.push("updateDarkMode", "true", outcome.callback());
        core.push("updateDarkMode", "false", nullptr);
-       CHECK_EQ(outcome.replies.at(0).code, std::string("INVALIDATED"));
+       CHECK_EQ(outcome.replies.at(0).code, std::string("DETACHED"));
        CHECK(outcome.replies[0].message.find("no listener") != std::string::npos);
        CHECK_EQ(sent, (std::vector<std::string>{"false"}));
        CHECK_EQ(core.pendingCount(), 1u);

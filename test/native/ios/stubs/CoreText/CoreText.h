@@ -21,6 +21,7 @@ typedef NS_ENUM(CFIndex, CTFontManagerError){
     kCTFontManagerErrorUnrecognizedFormat = 103,
     kCTFontManagerErrorInvalidFontData = 104,
     kCTFontManagerErrorAlreadyRegistered = 105,
+    kCTFontManagerErrorDuplicatedName = 305,
 };
 
 CRB_STUB_EXTERN bool CTFontManagerRegisterFontsForURL(CFURLRef fontURL, CTFontManagerScope scope, CFErrorRef _Nullable *_Nullable error);
