@@ -8,7 +8,10 @@ class FormatError(message: String) : IllegalArgumentException(message)
  * read, and the topics document written as a string value.
  */
 internal object Json {
-  private const val FIRST_PRINTABLE = 0x20
+  // Chars are compared and subtracted rather than converted: Char.toInt() is
+  // deprecated in Kotlin 1.5 and later, and Char.code is missing before 1.5.
+  private const val FIRST_PRINTABLE = ' '
+  private const val NUL = '\u0000'
   private const val HEX_DIGITS = 4
   private const val HEX_RADIX = 16
 
@@ -23,8 +26,8 @@ internal object Json {
         '\r' -> out.append("\\r")
         '\t' -> out.append("\\t")
         else ->
-            if (char.toInt() < FIRST_PRINTABLE) {
-              out.append("\\u").append(Integer.toHexString(char.toInt()).padStart(HEX_DIGITS, '0'))
+            if (char < FIRST_PRINTABLE) {
+              out.append("\\u").append(Integer.toHexString(char - NUL).padStart(HEX_DIGITS, '0'))
             } else {
               out.append(char)
             }
@@ -122,7 +125,7 @@ internal object Json {
         when {
           char == '"' -> return out.toString()
           char == '\\' -> out.append(escape())
-          char.toInt() < FIRST_PRINTABLE -> fail("no control character in a string")
+          char < FIRST_PRINTABLE -> fail("no control character in a string")
           else -> out.append(char)
         }
       }
@@ -141,7 +144,7 @@ internal object Json {
           if (at + HEX_DIGITS > text.length) fail("four hex digits")
           val code = text.substring(at, at + HEX_DIGITS).toIntOrNull(HEX_RADIX) ?: fail("four hex digits")
           at += HEX_DIGITS
-          code.toChar()
+          NUL + code
         }
         else -> fail("a valid escape")
       }
