@@ -321,7 +321,7 @@ export function installNativeSide(global, options) {
           message: String(data.message),
         }),
       reportFatalException: message =>
-        errors.push({kind: 'exception', message: String(message)}),
+        errors.push({kind: 'fatal exception', message: String(message)}),
       reportSoftException: message =>
         errors.push({kind: 'exception', message: String(message)}),
       dismissRedbox() {},
