@@ -137,6 +137,13 @@ describe('a host without the native module', () => {
 });
 
 describe('image assets', () => {
+  // In jest an image bundled with the package is the path to its file.
+  const bundled = (file: string) => ({
+    testUri: expect.stringMatching(
+      new RegExp(`(^|/)assets/images/${file.replace('.', '\\.')}$`),
+    ),
+  });
+
   function addImageSource(platform: 'ios' | 'android') {
     const loaded = loadFresh(new FakeHost(), rn => {
       rn.Platform.OS = platform;
@@ -151,17 +158,50 @@ describe('image assets', () => {
 
   it("uses the package's own bundled copy on iOS", () => {
     const {source} = addImageSource('ios');
-    expect(source).toEqual(
-      expect.objectContaining({
-        testUri: expect.stringMatching(/assets\/images\/group\.png$/),
-      }),
-    );
+    expect(source).toEqual(bundled('group.png'));
   });
 
   it("uses the app's own asset under the same path elsewhere", () => {
     const {source} = addImageSource('android');
     expect(source).toEqual({uri: 'asset:/assets/images/group.png'});
   });
+
+  it.each([
+    ['iOS', 'ios', bundled('group_placeholder.png')],
+    ['Android', 'android', {uri: 'asset:/assets/images/group_placeholder.png'}],
+  ] as const)(
+    'on %s, shows the placeholder from its asset set while a logo loads and once it fails',
+    async (_, platform, placeholder) => {
+      const host = new FakeHost();
+      const loaded = loadFresh(host, rn => {
+        rn.Platform.OS = platform;
+      });
+      mount(loaded);
+      const {act, fireEvent, screen} = loaded.library;
+      await act(async () => host.reply('isDarkMode', {value: true}));
+      await act(async () =>
+        host.reply('setTopics', {
+          value: JSON.stringify([
+            {
+              id: 'a',
+              logoUrl: 'https://logos.example/a.png',
+              abbreviatedName: 'A',
+            },
+          ]),
+        }),
+      );
+      const tile = () => screen.getByTestId('crestbar-topic-0');
+      const [loading, logo] = tile().findAllByType(loaded.rn.Image);
+      expect(loading.props.source).toEqual(placeholder);
+      expect(logo.props.source).toEqual({
+        uri: 'https://logos.example/a.png',
+        scale: 1,
+      });
+      fireEvent(logo, 'error', {nativeEvent: {error: '404'}});
+      const shown = tile().findAllByType(loaded.rn.Image);
+      expect(shown.map(image => image.props.source)).toEqual([placeholder]);
+    },
+  );
 
   it('asks which platform it is on once, at first use', async () => {
     const host = new FakeHost();

@@ -40,13 +40,6 @@ function tileParts(index: number) {
   return {tile, images, label, badge, logo};
 }
 
-function sourceUris(images: ReturnType<typeof tileParts>['images']) {
-  return images.map(image => {
-    const source = image.props.source;
-    return typeof source === 'object' && 'uri' in source ? source.uri : source;
-  });
-}
-
 const modes = [
   ['dark', true, DARK_BACKGROUND, WHITE, NO_SHADOW],
   ['light', false, WHITE, LIGHT_FOREGROUND, HALF_GREY_SHADOW],
@@ -240,8 +233,13 @@ describe('logos', () => {
     fireEvent(tileParts(0).images[1], 'error', {nativeEvent: {error: '404'}});
     const {images} = tileParts(0);
     expect(images).toHaveLength(1);
-    expect(sourceUris(images)).toEqual([
-      sourceUris([tileParts(0).images[0]])[0],
+    // The package's own copy, as jest stands in for it on iOS.
+    expect(images.map(image => image.props.source)).toEqual([
+      {
+        testUri: expect.stringMatching(
+          /(^|\/)assets\/images\/group_placeholder\.png$/,
+        ),
+      },
     ]);
     expect(flat(images[0].props.style)).toEqual({height: 32, width: 32});
     fakeHost.answer('topicSelected', {value: null});
