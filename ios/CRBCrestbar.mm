@@ -1,8 +1,14 @@
 #import "CRBCrestbar.h"
 
 #import <CoreText/CoreText.h>
+// The pod's headers go by its name, or by its module name with use_frameworks!.
+#if __has_include(<React-RCTAppDelegate/RCTReactNativeFactory.h>)
 #import <React-RCTAppDelegate/RCTDefaultReactNativeFactoryDelegate.h>
 #import <React-RCTAppDelegate/RCTReactNativeFactory.h>
+#else
+#import <React_RCTAppDelegate/RCTDefaultReactNativeFactoryDelegate.h>
+#import <React_RCTAppDelegate/RCTReactNativeFactory.h>
+#endif
 #import <ReactAppDependencyProvider/RCTAppDependencyProvider.h>
 
 #import "CRBCoreBridging.h"

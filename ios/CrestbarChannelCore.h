@@ -117,6 +117,14 @@ class ChannelCore {
    * answered. The call goes to the handler of `method`; a call on another
    * channel or of a method without a handler is answered with
    * kNotImplemented.
+   *
+   * Why the first call means ready: the strip makes every call through its
+   * binding of the module, which subscribes to the module's event before it
+   * returns, so no call can come before the subscription; and its start-up
+   * registers its handler for the host's calls before it makes its first
+   * call ("isDarkMode"). A push emitted earlier would be lost (no listener
+   * yet) or answered NOT_IMPLEMENTED (no handler yet). The Android kit uses
+   * the same rule.
    */
   void invoke(
       Session session,

@@ -105,6 +105,11 @@ const kitFiles = fs
 
 describe('the iOS kit', {skip}, () => {
   before(() => {
+    // On CI a missing compiler fails the run instead of skipping it.
+    assert.ok(
+      onPath('clang') && onPath('clang++'),
+      'clang is missing: sudo apt-get install clang',
+    );
     generateIOS();
     includes = includeFlags(IOS_OUT);
     // Hosts import the public header as <crestbar_module/CRBCrestbar.h>,
