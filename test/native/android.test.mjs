@@ -118,7 +118,23 @@ const out = {
   kit: path.join(OUT, 'kit'),
   core: path.join(OUT, 'core'),
   tests: path.join(OUT, 'tests'),
+  moduleTests: path.join(OUT, 'module-tests'),
 };
+
+/** Runs one JUnit 4 class and fails unless all of its tests pass. */
+function junit(classpath, testClass) {
+  const report = run(
+    'java',
+    [
+      '-cp',
+      [...classpath, JARS.junit, JARS.hamcrest, JARS.kotlinStdlib].join(':'),
+      'org.junit.runner.JUnitCore',
+      testClass,
+    ],
+    {allowOutput: true},
+  );
+  assert.match(report, /^OK \(\d+ tests?\)$/m, report);
+}
 
 describe('Android native half', {skip}, () => {
   before(() => {
@@ -187,26 +203,27 @@ describe('Android native half', {skip}, () => {
     );
     kotlinc(
       [out.core, JARS.junit, JARS.hamcrest],
-      filesUnder(TESTS, 'Test.kt'),
+      [path.join(TESTS, 'CrestbarChannelTest.kt')],
       out.tests,
     );
-    const report = run(
-      'java',
-      [
-        '-cp',
-        [
-          out.tests,
-          out.core,
-          JARS.junit,
-          JARS.hamcrest,
-          JARS.kotlinStdlib,
-        ].join(':'),
-        'org.junit.runner.JUnitCore',
-        'com.crestbar.reactnative.CrestbarChannelTest',
-      ],
-      {allowOutput: true},
+    junit(
+      [out.tests, out.core],
+      'com.crestbar.reactnative.CrestbarChannelTest',
     );
-    assert.match(report, /^OK \(\d+ tests\)$/m, report);
+  });
+
+  it('runs the JUnit tests of the module and its package against the stand-ins', () => {
+    // The stand-ins run here too: their classes are loaded, not only read.
+    const stubs = [out.kit, out.kotlinStubs, out.javaStubs];
+    kotlinc(
+      [out.tests, ...stubs, JARS.junit, JARS.hamcrest],
+      [path.join(TESTS, 'CrestbarModuleTest.kt')],
+      out.moduleTests,
+    );
+    junit(
+      [out.moduleTests, out.tests, ...stubs],
+      'com.crestbar.reactnative.CrestbarModuleTest',
+    );
   });
 
   const blocks = guideBlocks('kotlin');

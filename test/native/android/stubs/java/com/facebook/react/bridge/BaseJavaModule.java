@@ -19,4 +19,10 @@ public abstract class BaseJavaModule implements NativeModule {
   public void invalidate() {}
 
   protected final ReactApplicationContext getReactApplicationContext() { return null; }
+
+  // Called from C++ (JavaTurboModule::configureEventEmitterCallback) once
+  // JavaScript has bound the module.
+  protected void setEventEmitterCallback(CxxCallbackImpl eventEmitterCallback) {
+    mEventEmitterCallback = eventEmitterCallback;
+  }
 }

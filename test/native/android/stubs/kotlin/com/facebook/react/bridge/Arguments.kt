@@ -3,5 +3,7 @@
 package com.facebook.react.bridge
 
 object Arguments {
-  @JvmStatic fun createMap(): WritableMap = throw UnsupportedOperationException("stub")
+  // A WritableNativeMap there, which needs the native library; the JVM tests
+  // get React Native's own Java-only map instead, as its own tests do.
+  @JvmStatic fun createMap(): WritableMap = JavaOnlyMap()
 }

@@ -2,6 +2,13 @@
 // the members the kit uses, with the same signatures.
 package com.facebook.react.bridge
 
+// Made by C++ and handed to the module through setEventEmitterCallback;
+// the JVM tests do the same by reflection. Where the real one passes the
+// event to JavaScript, the stand-in keeps it for the tests to read.
 class CxxCallbackImpl private constructor() : Callback {
-  override fun invoke(vararg args: Any?) {}
+  val invocations: MutableList<List<Any?>> = ArrayList()
+
+  override fun invoke(vararg args: Any?) {
+    invocations.add(args.toList())
+  }
 }
