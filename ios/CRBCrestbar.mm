@@ -16,6 +16,8 @@
 #import "RCTCrestbarChannel.h"
 
 #include <cstring>
+#include <optional>
+#include <string>
 
 using crestbar::ChannelCore;
 using crestbar::Reply;
@@ -142,9 +144,9 @@ static NSError *CRBErrorForReply(const Reply &reply)
 @end
 
 @implementation CRBCrestbar {
-  /** The last pushed values: the answers when there is no provider. */
-  NSNumber *_Nullable _darkMode;
-  NSString *_Nullable _topicsJSON;
+  /** The last pushed values (JSON, and document text): the answers when there is no provider. */
+  crestbar::LastPushed _darkMode;
+  crestbar::LastPushed _topics;
   /** The factory keeps its delegate weakly. */
   CRBCrestbarFactoryDelegate *_Nullable _factoryDelegate;
 }
@@ -173,15 +175,15 @@ static NSError *CRBErrorForReply(const Reply &reply)
  * Installs the core's handler of `method`: `answer` runs on the main queue,
  * where the host's blocks and values live, with the call's argument.
  */
-- (void)answer:(NSString *)method with:(Reply (^)(CRBCrestbar *crestbar, NSString *argumentJSON))answer
+- (void)answer:(NSString *)method with:(Reply (^)(CRBCrestbar *kit, NSString *argumentJSON))answer
 {
   // The shared instance lives as long as the process; holding it is no cycle.
-  CRBCrestbar *crestbar = self;
+  CRBCrestbar *kit = self;
   ChannelCore::shared().setHandler(
-      CRBStdString(method), [crestbar, answer](const std::string &argumentJson, crestbar::ReplyCallback reply) {
+      CRBStdString(method), [kit, answer](const std::string &argumentJson, crestbar::ReplyCallback reply) {
         NSString *argument = CRBNSString(argumentJson);
         dispatch_async(dispatch_get_main_queue(), ^{
-          reply(answer(crestbar, argument));
+          reply(answer(kit, argument));
         });
       });
 }
@@ -190,36 +192,37 @@ static NSError *CRBErrorForReply(const Reply &reply)
 {
   const std::string channel = crestbar::kChannelName;
   [self answer:@"isDarkMode"
-          with:^Reply(CRBCrestbar *crestbar, NSString *argumentJSON) {
-            if (crestbar.darkModeProvider != nil) {
-              return Reply::success(crestbar.darkModeProvider() ? kJsonTrue : kJsonFalse);
+          with:^Reply(CRBCrestbar *kit, NSString *argumentJSON) {
+            if (kit.darkModeProvider != nil) {
+              return Reply::success(kit.darkModeProvider() ? kJsonTrue : kJsonFalse);
             }
-            if (crestbar->_darkMode != nil) {
-              return Reply::success(crestbar->_darkMode.boolValue ? kJsonTrue : kJsonFalse);
+            if (auto pushed = kit->_darkMode.value()) {
+              return Reply::success(*pushed);
             }
             return crestbar::notImplemented(channel, "isDarkMode");
           }];
   [self answer:@"setTopics"
-          with:^Reply(CRBCrestbar *crestbar, NSString *argumentJSON) {
-            NSString *document = crestbar.topicsProvider != nil ? crestbar.topicsProvider() : nil;
-            document = document ?: crestbar->_topicsJSON;
-            if (document == nil) {
+          with:^Reply(CRBCrestbar *kit, NSString *argumentJSON) {
+            NSString *provided = kit.topicsProvider != nil ? kit.topicsProvider() : nil;
+            std::optional<std::string> document =
+                provided != nil ? std::optional<std::string>(CRBStdString(provided)) : kit->_topics.value();
+            if (!document) {
               return crestbar::notImplemented(channel, "setTopics");
             }
             // The document is a string value, so it crosses as a string literal.
-            return Reply::success(crestbar::jsonStringLiteral(CRBStdString(document)));
+            return Reply::success(crestbar::jsonStringLiteral(*document));
           }];
   [self answer:@"addTopic"
-          with:^Reply(CRBCrestbar *crestbar, NSString *argumentJSON) {
-            if (crestbar.onAddTopic == nil) {
+          with:^Reply(CRBCrestbar *kit, NSString *argumentJSON) {
+            if (kit.onAddTopic == nil) {
               return crestbar::notImplemented(channel, "addTopic");
             }
-            crestbar.onAddTopic();
+            kit.onAddTopic();
             return Reply::success(kJsonNull);
           }];
   [self answer:@"topicSelected"
-          with:^Reply(CRBCrestbar *crestbar, NSString *argumentJSON) {
-            if (crestbar.onTopicSelected == nil) {
+          with:^Reply(CRBCrestbar *kit, NSString *argumentJSON) {
+            if (kit.onTopicSelected == nil) {
               return crestbar::notImplemented(channel, "topicSelected");
             }
             NSData *data = [argumentJSON dataUsingEncoding:NSUTF8StringEncoding];
@@ -228,7 +231,7 @@ static NSError *CRBErrorForReply(const Reply &reply)
             if (![topic isKindOfClass:[NSString class]]) {
               return Reply::failure(kTypeError, "\"topicSelected\" needs {\"topic\": id}, got " + CRBStdString(argumentJSON));
             }
-            crestbar.onTopicSelected((NSString *)topic);
+            kit.onTopicSelected((NSString *)topic);
             return Reply::success(kJsonNull);
           }];
 }
@@ -247,18 +250,34 @@ static NSError *CRBErrorForReply(const Reply &reply)
   });
 }
 
-- (void)updateDarkMode:(BOOL)darkMode completion:(nullable CRBCrestbarCompletion)completion
+/**
+ * Pushes `argumentJson` with `method`, remembering `value` in `last` as the
+ * answer to the strip's matching question from now on: if the strip asks
+ * while the push waits, its answer must not undo the push. A value the
+ * strip rejects stops being the answer.
+ */
+- (void)push:(NSString *)method
+       argument:(const std::string &)argumentJson
+    remembering:(const std::string &)value
+             in:(crestbar::LastPushed &)last
+     completion:(nullable CRBCrestbarCompletion)completion
 {
-  // Stored at once: if the strip asks "isDarkMode" while this push waits,
-  // its answer must not undo the push.
-  _darkMode = @(darkMode);
-  [self push:@"updateDarkMode"
-        argument:darkMode ? kJsonTrue : kJsonFalse
+  const crestbar::LastPushed::Generation generation = last.remember(value);
+  crestbar::LastPushed *memory = &last; // an ivar of the shared instance, which lives as long as the process
+  [self push:method
+        argument:argumentJson
       completion:^(NSError *_Nullable error) {
+        memory->settle(generation, error.code == CRBCrestbarErrorRejected);
         if (completion != nil) {
           completion(error);
         }
       }];
+}
+
+- (void)updateDarkMode:(BOOL)darkMode completion:(nullable CRBCrestbarCompletion)completion
+{
+  const std::string json = darkMode ? kJsonTrue : kJsonFalse;
+  [self push:@"updateDarkMode" argument:json remembering:json in:_darkMode completion:completion];
 }
 
 - (void)updateDarkMode:(BOOL)darkMode
@@ -268,21 +287,12 @@ static NSError *CRBErrorForReply(const Reply &reply)
 
 - (void)updateTopics:(NSString *)topicsJSON completion:(nullable CRBCrestbarCompletion)completion
 {
-  NSString *previous = _topicsJSON;
-  NSString *document = [topicsJSON copy];
-  // Stored at once, like the dark mode; taken back if the strip rejects it,
-  // so a later "setTopics" is never answered with a document known bad.
-  _topicsJSON = document;
+  const std::string document = CRBStdString(topicsJSON);
   [self push:@"updateTopics"
-        argument:crestbar::jsonStringLiteral(CRBStdString(document))
-      completion:^(NSError *_Nullable error) {
-        if (error.code == CRBCrestbarErrorRejected && self->_topicsJSON == document) {
-          self->_topicsJSON = previous;
-        }
-        if (completion != nil) {
-          completion(error);
-        }
-      }];
+         argument:crestbar::jsonStringLiteral(document)
+      remembering:document
+               in:_topics
+       completion:completion];
 }
 
 - (void)updateTopics:(NSString *)topicsJSON

@@ -102,6 +102,33 @@ std::string jsonStringLiteral(const std::string &text) {
   return out;
 }
 
+LastPushed::Generation LastPushed::remember(std::string json) {
+  const Generation generation = next_++;
+  entries_.push_back(Entry{generation, std::move(json)});
+  return generation;
+}
+
+void LastPushed::settle(Generation generation, bool rejected) {
+  for (auto it = entries_.begin(); it != entries_.end(); ++it) {
+    if (it->generation != generation) {
+      continue;
+    }
+    if (rejected) {
+      entries_.erase(it);
+    } else {
+      entries_.erase(entries_.begin(), it);
+    }
+    return;
+  }
+}
+
+std::optional<std::string> LastPushed::value() const {
+  if (entries_.empty()) {
+    return std::nullopt;
+  }
+  return entries_.back().json;
+}
+
 ChannelCore::ChannelCore() = default;
 
 ChannelCore &ChannelCore::shared() {

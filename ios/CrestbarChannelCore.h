@@ -13,6 +13,7 @@
 #include <functional>
 #include <map>
 #include <mutex>
+#include <optional>
 #include <string>
 
 namespace crestbar {
@@ -75,6 +76,47 @@ using Emitter = std::function<void(const MethodCall &call)>;
  * control characters are escaped.
  */
 std::string jsonStringLiteral(const std::string &text);
+
+/**
+ * The last value the host pushed with one method, which answers the strip's
+ * matching question when the host gives no provider: a strip that starts
+ * later then agrees with what the host last showed. A pushed value counts
+ * from the moment it is pushed (a question answered while the push waits
+ * must not undo it), and stops counting if the strip rejects it, so a
+ * question is never answered with a value known to be bad. Not thread-safe:
+ * the facade uses it on the main queue only.
+ */
+class LastPushed {
+ public:
+  /** Names one pushed value until its push settles. */
+  using Generation = std::uint64_t;
+
+  /** Remembers the value of a push about to go out. */
+  Generation remember(std::string json);
+
+  /**
+   * The push of `generation` settled. Applied (or never answered, because
+   * the strip went away), it stays the answer until a newer one; rejected,
+   * it is forgotten, and the newest value not rejected answers again.
+   */
+  void settle(Generation generation, bool rejected);
+
+  /** The answer: the newest value not rejected, if any. */
+  std::optional<std::string> value() const;
+
+ private:
+  struct Entry {
+    Generation generation;
+    std::string json;
+  };
+  Generation next_ = 1;
+  /**
+   * Values that may still answer, oldest first: the last one applied and
+   * the ones pushed after it. Rejected ones are gone, and so is every value
+   * older than one applied, which can never answer again.
+   */
+  std::deque<Entry> entries_;
+};
 
 /**
  * The channel's state, shared by every module instance of the process.

@@ -8,7 +8,9 @@
 #include <cstdio>
 #include <functional>
 #include <limits>
+#include <map>
 #include <mutex>
+#include <optional>
 #include <stdexcept>
 #include <string>
 #include <thread>
@@ -353,6 +355,50 @@ const std::vector<Test> tests = {
        }
        CHECK(inOrder);
        CHECK_EQ(core.pendingCount(), static_cast<std::size_t>(kThreads * kPushesEach));
+     }},
+
+    {"the last pushed value answers, and a rejected one never does",
+     [] {
+       using Step = std::pair<std::string, std::string>;
+       struct Case {
+         const char *what;
+         std::vector<Step> steps; // ("push", value), ("apply"|"reject", value)
+         std::optional<std::string> answer;
+       };
+       const std::vector<Case> cases = {
+           {"nothing pushed", {}, std::nullopt},
+           {"a push counts while it waits", {{"push", "A"}}, "A"},
+           {"the newest push wins", {{"push", "A"}, {"apply", "A"}, {"push", "B"}}, "B"},
+           {"a rejected push gives way to the one before",
+            {{"push", "A"}, {"apply", "A"}, {"push", "B"}, {"reject", "B"}}, "A"},
+           {"two rejected pushes give way to the last good one",
+            {{"push", "A"}, {"apply", "A"}, {"push", "B"}, {"push", "C"}, {"reject", "C"}, {"reject", "B"}},
+            "A"},
+           {"a push rejected after a newer one changes nothing",
+            {{"push", "A"}, {"push", "B"}, {"reject", "A"}}, "B"},
+           {"an older value never comes back once a newer one applied",
+            {{"push", "A"}, {"push", "B"}, {"apply", "B"}, {"reject", "A"}}, "B"},
+           {"with every push rejected there is no answer",
+            {{"push", "A"}, {"reject", "A"}}, std::nullopt},
+           {"a value applied late still answers if nothing newer did",
+            {{"push", "A"}, {"push", "B"}, {"reject", "B"}, {"apply", "A"}}, "A"},
+       };
+       for (const auto &testCase : cases) {
+         crestbar::LastPushed last;
+         std::map<std::string, crestbar::LastPushed::Generation> generations;
+         for (const auto &[action, value] : testCase.steps) {
+           if (action == "push") {
+             generations[value] = last.remember(value);
+           } else {
+             last.settle(generations.at(value), action == "reject");
+           }
+         }
+         if (last.value() != testCase.answer) {
+           ++failures;
+           std::printf("  FAILED: %s\n", testCase.what);
+         }
+         ++checks;
+       }
      }},
 
     {"a string value crosses as a JSON string literal",
