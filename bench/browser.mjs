@@ -353,13 +353,20 @@ async function main() {
     const heapNextFrame = await heapMiB(cdp);
     await fresh.close();
 
-    // A burst of pushes in one task, on a fresh page.
-    const burstPage = await openPage(browser, url);
-    const burst = await burstPage.evaluate(
-      ([count, size]) => window.crestbarBench.burst(count, size),
-      [BURST_PUSHES, SMALL],
-    );
-    await burstPage.close();
+    // A burst of pushes in one task, on a fresh page each round.
+    const bursts = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const burstPage = await openPage(browser, url);
+      bursts.push(
+        await burstPage.evaluate(
+          ([count, size]) => window.crestbarBench.burst(count, size),
+          [BURST_PUSHES, SMALL],
+        ),
+      );
+      await burstPage.close();
+    }
+    const burstFailed = bursts.reduce((sum, burst) => sum + burst.failed, 0);
+    const burstShown = bursts.every(burst => burst.shown);
 
     // Many large documents, each shown before the next, on a fresh page:
     // what stays behind once the strip shows a small list again.
@@ -449,16 +456,16 @@ async function main() {
       ],
     );
     printTable(
-      `Browser: the preview page under load (${burst.shown && burst.failed === 0 ? 'every push applied' : `${burst.failed} pushes FAILED`})`,
+      `Browser: the preview page under a burst, ms, median of ${ROUNDS} fresh pages (${burstShown && burstFailed === 0 ? 'every push applied' : `${burstFailed} pushes FAILED`})`,
       ['', 'ms'],
       [
         [
           `${BURST_PUSHES.toLocaleString('en-US')} pushes of ${SMALL} topics in one task → every reply`,
-          ms(burst.replied),
+          ms(median(bursts.map(burst => burst.replied))),
         ],
         [
           `${BURST_PUSHES.toLocaleString('en-US')} pushes of ${SMALL} topics in one task → next painted frame`,
-          ms(burst.painted),
+          ms(median(bursts.map(burst => burst.painted))),
         ],
       ],
     );
