@@ -80,7 +80,7 @@ export async function playHost(host, plan) {
   }
 
   const first = host.byTestId(rootTag, 'crestbar-topic-0');
-  host.accessibilityAction(first, 'activate');
+  seen.activatedWith = host.screenReaderActivate(first);
   await host.settle();
   seen.afterActivate = lastInvocation();
 

@@ -666,14 +666,34 @@ export function installNativeSide(global, options) {
     byTestId: (rootTag, testID) =>
       nodesOf(rootTag).find(node => node.props.testID === testID),
 
-    /** A screen reader's activate action on a node (BaseViewEventEmitter). */
-    accessibilityAction(node, actionName) {
-      dispatchEvent(
-        node,
-        'topAccessibilityAction',
-        {actionName},
-        PRIORITY.Discrete,
-      );
+    /**
+     * What a screen reader's double tap on a node sends, and returns the
+     * event's type, or null when the platform sends none. Android
+     * (ReactAndroid ReactAccessibilityDelegate.performAccessibilityAction)
+     * sends a declared "activate" action; iOS (React/Fabric
+     * RCTViewComponentView accessibilityActivate) sends `onAccessibilityTap`
+     * if the node has it, and otherwise UIKit touches the node itself.
+     */
+    screenReaderActivate(node) {
+      const actions = (node.props.accessibilityActions ?? []).map(a => a.name);
+      if (platform === 'ios' && node.props.onAccessibilityTap) {
+        dispatchEvent(node, 'topAccessibilityTap', {}, PRIORITY.Discrete);
+        return 'topAccessibilityTap';
+      }
+      if (platform === 'ios') {
+        this.tap(node);
+        return 'topTouchStart';
+      }
+      if (actions.includes('activate')) {
+        dispatchEvent(
+          node,
+          'topAccessibilityAction',
+          {actionName: 'activate'},
+          PRIORITY.Discrete,
+        );
+        return 'topAccessibilityAction';
+      }
+      return null;
     },
 
     /** A finger down and up on a node (TouchEventEmitter). */

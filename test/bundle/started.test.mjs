@@ -57,6 +57,13 @@ const ENGINES = [
   },
 ];
 
+// What a screen reader's activation of a tile sends on each platform: the
+// declared activate action on Android, onAccessibilityTap on iOS.
+const SCREEN_READER_EVENT = {
+  android: 'topAccessibilityAction',
+  ios: 'topAccessibilityTap',
+};
+
 const labels = tiles => tiles.map(tile => tile.label);
 const colour = value => value >>> 0; // Android hands colours over signed.
 const selected = call => ({method: call?.method, argument: call?.argument});
@@ -109,6 +116,10 @@ for (const platform of PLATFORMS) {
             });
 
             it('tells the host the topic that a screen reader activated', () => {
+              assert.equal(
+                seen.activatedWith,
+                SCREEN_READER_EVENT[platform.platform],
+              );
               assert.deepEqual(selected(seen.afterActivate), {
                 method: 'topicSelected',
                 argument: JSON.stringify({topic: 'team-che'}),
