@@ -11,6 +11,9 @@ import com.facebook.react.bridge.ReactApplicationContext
  *
  * React Native calls [invokeMethod], [replySuccess] and [replyError] on its
  * native-modules thread; nothing here touches UI or host code on it.
+ *
+ * @param channel the channel it connects to: the app's [Crestbar], or
+ *   another for tests.
  */
 class CrestbarChannelModule
 @JvmOverloads
