@@ -698,6 +698,10 @@ export function installNativeSide(global, options) {
 
     /** A finger down and up on a node (TouchEventEmitter). */
     tap(node) {
+      // Hit testing passes over a view whose own box takes no touch.
+      if (['none', 'box-none'].includes(node.props.pointerEvents)) {
+        throw new Error(`A touch cannot land on ${node.viewName} ${node.tag}`);
+      }
       for (const type of ['topTouchStart', 'topTouchEnd']) {
         const changed = touch(node);
         dispatchEvent(
