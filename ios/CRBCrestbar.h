@@ -12,9 +12,6 @@
 
 NS_ASSUME_NONNULL_BEGIN
 
-/** The channel between the strip and the host, "com.crestbar.reactnative/crestbar_module". */
-FOUNDATION_EXPORT NSString *const CRBCrestbarChannelName NS_SWIFT_NAME(crestbarChannelName);
-
 /** The domain of the errors that the kit reports. */
 FOUNDATION_EXPORT NSErrorDomain const CRBCrestbarErrorDomain NS_SWIFT_NAME(crestbarErrorDomain);
 

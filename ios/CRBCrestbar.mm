@@ -22,7 +22,6 @@
 using crestbar::ChannelCore;
 using crestbar::Reply;
 
-NSString *const CRBCrestbarChannelName = @"com.crestbar.reactnative/crestbar_module";
 NSErrorDomain const CRBCrestbarErrorDomain = @"CRBCrestbarErrorDomain";
 NSErrorUserInfoKey const CRBCrestbarReplyCodeKey = @"CRBCrestbarReplyCode";
 

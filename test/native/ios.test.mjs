@@ -13,6 +13,7 @@ import {spawnSync} from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import {before, describe, it} from 'node:test';
+import {TARGETS, outputsOf} from '../../scripts/bundle.mjs';
 import {IOS_OUT, ROOT, generateIOS} from '../../scripts/codegen.mjs';
 import {guideBlocks} from './guide.mjs';
 import {INCLUDE, STUBS, includeFlags} from './ios/headers.mjs';
@@ -253,6 +254,63 @@ describe('the iOS kit', {skip}, () => {
         }
       });
     }
+  });
+
+  describe('what the kit loads, by name', () => {
+    const kitSource = fs.readFileSync(path.join(KIT, 'CRBCrestbar.mm'), 'utf8');
+    const constant = name =>
+      new RegExp(`${name} = @"([^"]*)"`).exec(kitSource)?.[1];
+    const podspec = fs.readFileSync(
+      path.join(ROOT, 'crestbar_module.podspec'),
+      'utf8',
+    );
+    const [, bundleName, resourceList] =
+      /resource_bundles = \{\s*"(\w+)" => \[([^\]]*)\]/.exec(podspec) ?? [];
+    const resources = [...(resourceList ?? '').matchAll(/"([^"]+)"/g)].map(
+      ([, file]) => file,
+    );
+    const ios = TARGETS.find(target => target.platform === 'ios');
+
+    it('the resource bundle is the one the kit opens', () => {
+      assert.equal(bundleName, 'crestbar_module');
+      assert.equal(constant('kResourceBundleName'), bundleName);
+    });
+
+    it('it holds the bytecode that npm run bundle writes, under the name the kit loads', () => {
+      const bytecode = path.relative(ROOT, outputsOf(ios).bytecode);
+      assert.ok(
+        resources.includes(bytecode),
+        `${bytecode} is not in ${resources}`,
+      );
+      assert.equal(constant('kReleaseBundleFile'), path.basename(bytecode));
+    });
+
+    it('it holds the assets folder beside the bundle, whole, where React Native resolves the images', () => {
+      // Metro writes the images below assetsDest/assets/, and React Native
+      // looks for them there, beside the bundle file.
+      const assets = path.relative(ROOT, path.join(ios.assetsDest, 'assets'));
+      assert.equal(
+        path.dirname(assets),
+        path.dirname(path.relative(ROOT, outputsOf(ios).bytecode)),
+      );
+      assert.ok(resources.includes(assets), `${assets} is not in ${resources}`);
+    });
+
+    it('it holds the font the kit registers', () => {
+      const font = `${constant('kFontName')}.${constant('kFontExtension')}`;
+      assert.ok(resources.includes(`fonts/${font}`));
+      assert.ok(fs.existsSync(path.join(ROOT, 'fonts', font)));
+    });
+
+    it("the channel name is the strip's", () => {
+      const strip = /CHANNEL_NAME = '([^']+)'/.exec(
+        fs.readFileSync(path.join(ROOT, 'src/module.tsx'), 'utf8'),
+      )?.[1];
+      const core = /kChannelName = "([^"]+)"/.exec(
+        fs.readFileSync(CORE, 'utf8'),
+      )?.[1];
+      assert.equal(core, strip);
+    });
   });
 
   describe('the bookkeeping, run', () => {
