@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import {ROOT, hermescPath} from '../../scripts/bundle.mjs';
+import {readArtefact} from './artefacts.mjs';
 import {installNativeSide, readFeatureFlags} from './native-side.mjs';
 
 const require = createRequire(import.meta.url);
@@ -72,7 +73,7 @@ export function nativeSideOptions(platform, {withChannel = true} = {}) {
  * scenario returned.
  */
 export async function runInNode(platform, scenario, plan, sideOptions = {}) {
-  const code = fs.readFileSync(platform.bundle, 'utf8');
+  const code = readArtefact(platform.bundle, 'utf8');
   const rejectionListeners = [];
   const onRejection = reason =>
     rejectionListeners.forEach(listener => listener(reason));
@@ -243,7 +244,7 @@ export function runBytecodeAlone(file) {
 /** Runs the bundle and the scenario in the Hermes VM; resolves with what it saw. */
 export function runInHermes(platform, scenario, plan, sideOptions = {}) {
   const source = hermesProgram(
-    fs.readFileSync(platform.bundle, 'utf8'),
+    readArtefact(platform.bundle, 'utf8'),
     scenario,
     plan,
     nativeSideOptions(platform, sideOptions),

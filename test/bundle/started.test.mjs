@@ -6,7 +6,12 @@
 
 import assert from 'node:assert/strict';
 import {before, describe, it} from 'node:test';
-import {CHANNEL_NAME, ENTRY_NAMES, PLATFORMS} from './artefacts.mjs';
+import {
+  CHANNEL_NAME,
+  ENTRY_NAMES,
+  PLATFORMS,
+  readArtefact,
+} from './artefacts.mjs';
 import {
   HOST_TEAMS,
   hermesSkipReason,
@@ -194,6 +199,7 @@ describe(
   () => {
     for (const platform of PLATFORMS) {
       it(`runs ${platform.platform}'s file until it needs the host's native modules`, () => {
+        readArtefact(platform.bytecode); // Fails with a hint if it was not built.
         const {status, output} = runBytecodeAlone(platform.bytecode);
         assert.notEqual(status, 0);
         assert.match(
