@@ -313,8 +313,9 @@ export function installNativeSide(global, options) {
     },
     // src/private/specs_DEPRECATED/modules/NativeExceptionsManager.js
     ExceptionsManager: {
-      // A fatal report makes a release host end the app: Android's
-      // ExceptionsManagerModule throws, iOS's RCTExceptionsManager calls RCTFatal.
+      // A fatal report ends a release host's React Native: Android's
+      // ExceptionsManagerModule throws a JavascriptException; iOS's
+      // RCTExceptionsManager reloads the bundle, then calls RCTFatal.
       reportException: data =>
         errors.push({
           kind: data.isFatal ? 'fatal exception' : 'exception',

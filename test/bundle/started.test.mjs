@@ -172,7 +172,7 @@ for (const platform of PLATFORMS) {
           it(
             'reports exactly one error, and not as fatal',
             {
-              todo: 'the lazy require of NativeCrestbarChannel fails inside Metro’s guarded require, which reports it through ErrorUtils.reportFatalError; a release host ends the app on a fatal report',
+              todo: 'the lazy require of NativeCrestbarChannel fails inside Metro’s guarded require, which reports it through ErrorUtils.reportFatalError; on a fatal report a release host throws (Android) or reloads and then aborts (iOS)',
             },
             () => {
               const {errors} = seen.afterStart;
