@@ -31,7 +31,7 @@ const BUILD_REFERENCE = 1_000;
 const SMALL = 10;
 const LARGE = 10_000;
 const US_PER_MS = 1000;
-// A full run of five rounds takes a few minutes in the interpreter.
+// Five rounds take about half a minute here; a slow machine gets ample room.
 const RUN_TIMEOUT_MS = 30 * 60 * 1000;
 // The npm package that stands in where the phone's VM is not on the machine.
 const FALLBACK_PACKAGE = 'hermes-engine-cli';
