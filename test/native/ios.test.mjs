@@ -349,12 +349,16 @@ describe('the iOS kit', {skip}, () => {
       assert.ok(swiftBlocks.length > 0, 'no ```swift block in the guide');
     });
 
+    // A host's .m files, and its AppDelegate.mm, which React Native's app
+    // template makes Objective-C++.
     for (const block of objcBlocks) {
-      it(`the Objective-C block at line ${block.line} (${block.heading}) compiles against the kit`, () => {
-        const file = path.join(OUT, `guide-${block.line}.m`);
-        fs.writeFileSync(file, block.code);
-        assertCompiles(file, {language: 'objective-c'});
-      });
+      for (const language of ['objective-c', 'objective-c++']) {
+        it(`the Objective-C block at line ${block.line} (${block.heading}) compiles against the kit as ${language}`, () => {
+          const file = path.join(OUT, `guide-${block.line}.unit`);
+          fs.writeFileSync(file, block.code);
+          assertCompiles(file, {language});
+        });
+      }
     }
 
     for (const block of swiftBlocks) {
