@@ -8,8 +8,9 @@
 import assert from 'node:assert/strict';
 import {spawnSync} from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import {before, describe, it} from 'node:test';
+import {after, before, describe, it} from 'node:test';
 import {ROOT, ANDROID_OUT, generateAndroid} from '../../scripts/codegen.mjs';
 import {guideBlocks} from './guide.mjs';
 
@@ -18,7 +19,9 @@ const KIT = path.join(ROOT, 'android/src/main/java/com/crestbar/reactnative');
 const CORE_FILES = ['CrestbarChannel.kt', 'Json.kt'];
 const STUBS = path.join(ROOT, 'test/native/android/stubs');
 const TESTS = path.join(ROOT, 'test/native/android');
-const OUT = path.join(ROOT, 'build/native-android');
+// Each run builds in a folder of its own, since several runs may share a
+// checkout; codegen's shared output is copied in as soon as it is written.
+let OUT;
 const SPEC = path.join(
   ANDROID_OUT,
   'java/com/crestbar/reactnative/NativeCrestbarChannelSpec.java',
@@ -112,14 +115,8 @@ function javac(classpath, sources, out) {
   ]);
 }
 
-const out = {
-  kotlinStubs: path.join(OUT, 'stubs-kotlin'),
-  javaStubs: path.join(OUT, 'stubs-java'),
-  kit: path.join(OUT, 'kit'),
-  core: path.join(OUT, 'core'),
-  tests: path.join(OUT, 'tests'),
-  moduleTests: path.join(OUT, 'module-tests'),
-};
+/** This run's build folders, made when the suite starts. */
+const out = {};
 
 /** Runs one JUnit 4 class and fails unless all of its tests pass. */
 function junit(classpath, testClass) {
@@ -143,12 +140,31 @@ describe('Android native half', {skip}, () => {
         `CI needs Debian packages: apt-get install ${missing.join(' ')}`,
       );
     }
-    fs.mkdirSync(OUT, {recursive: true});
+    OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-android-'));
+    for (const name of [
+      'kotlinStubs',
+      'javaStubs',
+      'kit',
+      'core',
+      'tests',
+      'moduleTests',
+    ]) {
+      out[name] = path.join(OUT, name);
+    }
+    out.spec = path.join(OUT, 'spec/NativeCrestbarChannelSpec.java');
+  });
+
+  after(() => {
+    if (OUT !== undefined) {
+      fs.rmSync(OUT, {recursive: true, force: true});
+    }
   });
 
   it('codegen writes the Java spec and the JNI glue, as Gradle does', () => {
     generateAndroid();
     const spec = fs.readFileSync(SPEC, 'utf8');
+    fs.mkdirSync(path.dirname(out.spec), {recursive: true});
+    fs.writeFileSync(out.spec, spec);
     assert.match(spec, /^package com\.crestbar\.reactnative;$/m);
     assert.match(spec, /public abstract class NativeCrestbarChannelSpec /);
     assert.match(spec, /public static final String NAME = "CrestbarChannel";/);
@@ -173,7 +189,7 @@ describe('Android native half', {skip}, () => {
     );
     javac(
       [out.kotlinStubs, JARS.kotlinStdlib],
-      [...javaSources, SPEC],
+      [...javaSources, out.spec],
       out.javaStubs,
     );
   });
