@@ -124,7 +124,7 @@ async function main() {
       ),
       fs.readFileSync(bundleFile, 'utf8'),
     ].join('\n');
-    output = runHermesProgram(program, {
+    output = await runHermesProgram(program, {
       vmPath: vm.path,
       compile: vm.compile,
       vmArgs: vm.args,

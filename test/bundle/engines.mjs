@@ -3,7 +3,7 @@
 // bytecode of the project's own compiler. Both run the same host scenario
 // and hand back what it saw.
 
-import {spawnSync} from 'node:child_process';
+import {execFile, spawnSync} from 'node:child_process';
 import fs from 'node:fs';
 import {createRequire} from 'node:module';
 import os from 'node:os';
@@ -173,12 +173,31 @@ export function hermesProgram(bundleCode, scenario, plan, sideOptions) {
   ].join('\n');
 }
 
+/** Runs a program to its end; resolves with its exit status and output. */
+function runProcess(file, args, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    execFile(
+      file,
+      args,
+      {encoding: 'utf8', timeout: timeoutMs, maxBuffer: 64 * 1024 * 1024},
+      (error, stdout, stderr) => {
+        if (error !== null && typeof error.code !== 'number') {
+          reject(error); // It did not start, or it was killed.
+          return;
+        }
+        resolve({status: error === null ? 0 : error.code, stdout, stderr});
+      },
+    );
+  });
+}
+
 /**
  * Compiles a program with the project's hermesc as a release build does
- * (optimised bytecode) and runs it in the Hermes VM. Returns the VM's
- * output.
+ * (optimised bytecode) and runs it in the Hermes VM; without `compile`, an
+ * older VM runs the JavaScript itself. Resolves with the VM's output.
+ * Several can run at once: each has its own folder.
  */
-export function runHermesProgram(
+export async function runHermesProgram(
   source,
   {
     timeoutMs = 120000,
@@ -196,31 +215,23 @@ export function runHermesProgram(
     const hbc = path.join(dir, 'program.hbc');
     fs.writeFileSync(js, source);
     if (compile) {
-      const compiled = spawnSync(
+      const compiled = await runProcess(
         hermescPath(),
         ['-emit-binary', '-O', '-w', '-out', hbc, js],
-        {encoding: 'utf8'},
+        timeoutMs,
       );
       if (compiled.status !== 0) {
         throw new Error(`hermesc failed:\n${compiled.stderr}`);
       }
     }
-    // Without compiling, an older VM runs the JavaScript itself.
-    const ran = spawnSync(
+    const ran = await runProcess(
       vmPath,
       [...vmArgs, ...(compile ? ['-b', hbc] : [js])],
-      {
-        encoding: 'utf8',
-        timeout: timeoutMs,
-        maxBuffer: 64 * 1024 * 1024,
-      },
+      timeoutMs,
     );
-    if (ran.error) {
-      throw ran.error;
-    }
     if (ran.status !== 0) {
       throw new Error(
-        `the Hermes VM exited with ${ran.status ?? ran.signal}:\n${ran.stderr}${ran.stdout}`,
+        `the Hermes VM exited with ${ran.status}:\n${ran.stderr}${ran.stdout}`,
       );
     }
     return ran.stdout;
@@ -242,14 +253,14 @@ export function runBytecodeAlone(file) {
 }
 
 /** Runs the bundle and the scenario in the Hermes VM; resolves with what it saw. */
-export function runInHermes(platform, scenario, plan, sideOptions = {}) {
+export async function runInHermes(platform, scenario, plan, sideOptions = {}) {
   const source = hermesProgram(
     readArtefact(platform.bundle, 'utf8'),
     scenario,
     plan,
     nativeSideOptions(platform, sideOptions),
   );
-  const output = runHermesProgram(source);
+  const output = await runHermesProgram(source);
   const lines = output.split('\n');
   const failure = lines.find(line => line.startsWith(FAILURE_MARK));
   if (failure !== undefined) {

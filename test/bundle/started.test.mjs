@@ -53,14 +53,33 @@ const plan = entry => ({
   badDocuments: BAD_DOCUMENTS.map(bad => bad.document),
 });
 
+// Each Hermes run compiles and runs a whole bundle, seconds of work in
+// processes of their own, so all of them start at once and each suite
+// awaits its own.
+const hermesRuns = new Map();
+function runInHermesOnce(platform, scenario, entryPlan, sideOptions = {}) {
+  const key = JSON.stringify([platform.platform, entryPlan.entry, sideOptions]);
+  if (!hermesRuns.has(key)) {
+    const run = runInHermes(platform, scenario, entryPlan, sideOptions);
+    run.catch(() => {}); // Reported by the suite that awaits it.
+    hermesRuns.set(key, run);
+  }
+  return hermesRuns.get(key);
+}
+
 const ENGINES = [
   {name: 'a Node vm context', run: runInNode, skip: false},
-  {
-    name: 'the Hermes VM',
-    run: async (...args) => runInHermes(...args),
-    skip: hermesSkipReason(),
-  },
+  {name: 'the Hermes VM', run: runInHermesOnce, skip: hermesSkipReason()},
 ];
+
+if (!hermesSkipReason()) {
+  for (const platform of PLATFORMS) {
+    for (const entry of ENTRY_NAMES) {
+      runInHermesOnce(platform, playHost, plan(entry));
+    }
+    runInHermesOnce(platform, playHost, plan('main'), {withChannel: false});
+  }
+}
 
 // What a screen reader's activation of a tile sends on each platform: the
 // declared activate action on Android, onAccessibilityTap on iOS.
