@@ -89,6 +89,8 @@ export async function playHost(host, plan) {
   await host.settle();
   seen.afterTap = lastInvocation();
 
+  seen.pushes = host.channel.nextCallId - 1;
+  seen.repliedCallIds = host.channel.replies.map(reply => reply.callId);
   seen.errors = host.errors.slice();
   return seen;
 }

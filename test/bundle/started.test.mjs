@@ -157,6 +157,14 @@ for (const platform of PLATFORMS) {
               });
             });
 
+            it('answers every host call once, in the order they came', () => {
+              const callIds = Array.from(
+                {length: seen.pushes},
+                (_, i) => i + 1,
+              );
+              assert.deepEqual(seen.repliedCallIds, callIds);
+            });
+
             it('reports no error on the way', () => {
               assert.deepEqual(seen.errors, []);
             });
