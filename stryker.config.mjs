@@ -19,7 +19,10 @@ export default {
         '<rootDir>/__tests__/reliability/soak',
       ],
     },
-    enableFindRelatedTests: true,
+    // Jest finds related tests only through the files under its roots, and
+    // src/ is not one: it ran no test at all for some mutants. Stryker's
+    // per-test coverage already picks the tests for each mutant.
+    enableFindRelatedTests: false,
   },
   mutate: [
     'src/**/*.ts?(x)',
