@@ -129,6 +129,10 @@ std::optional<std::string> LastPushed::value() const {
   return entries_.back().json;
 }
 
+std::size_t LastPushed::remembered() const {
+  return entries_.size();
+}
+
 ChannelCore::ChannelCore() = default;
 
 ChannelCore &ChannelCore::shared() {

@@ -104,6 +104,12 @@ class LastPushed {
   /** The answer: the newest value not rejected, if any. */
   std::optional<std::string> value() const;
 
+  /**
+   * How many values are kept: at most the pushes still waiting, plus the
+   * last one applied, however many pushes came before.
+   */
+  std::size_t remembered() const;
+
  private:
   struct Entry {
     Generation generation;

@@ -361,6 +361,40 @@ describe('the iOS kit', {skip}, () => {
       }
     }
 
+    // The Swift check stands in for a compiler, so it must catch what a
+    // compiler would in these snippets.
+    const SWIFT_FAULTS = [
+      ['Crestbar.shared.updateTopic(json)', /no member updateTopic/],
+      ['Crestbar.shared.updateTopics(json, done: report)', /matches none of/],
+      ['Crestbar.shared.updateDarkMode(dark: true)', /matches none of/],
+      [
+        'let c = Crestbar.shared\nc.makeStrip(entry: .main)',
+        /no member makeStrip/,
+      ],
+      ['Crestbar.shared.makeStripView(entry: .primary)', /no case primary/],
+      ['Crestbar.shared.start()', /needs try/],
+      ['let s: CrestbarStrip = x', /no Swift name CrestbarStrip/],
+    ];
+    for (const [code, problem] of SWIFT_FAULTS) {
+      it(`the Swift check rejects: ${code.replace('\n', '; ')}`, () => {
+        assert.match(swiftProblems(code, swiftSurface()).join('\n'), problem);
+      });
+    }
+
+    it('the Swift check accepts the facade used as the headers declare it', () => {
+      const code = [
+        'let crestbar = Crestbar.shared',
+        'crestbar.onTopicSelected = { id in open(id) }',
+        'try crestbar.start()',
+        'crestbar.start(bundleURL: url)',
+        'let strip = crestbar.makeStripView(entry: .showModule)',
+        'crestbar.updateTopics(json) { error in log(error) }',
+        'crestbar.updateDarkMode(true, completion: nil)',
+        'if crestbar.isReady {}',
+      ].join('\n');
+      assert.deepEqual(swiftProblems(code, swiftSurface()), []);
+    });
+
     for (const block of swiftBlocks) {
       it(`the Swift block at line ${block.line} (${block.heading}) uses only names the headers give Swift`, () => {
         const problems = swiftProblems(block.code, swiftSurface());

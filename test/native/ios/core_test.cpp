@@ -298,6 +298,25 @@ const std::vector<Test> tests = {
        CHECK_EQ(sent, (std::vector<std::string>{"1", "2", "3"}));
      }},
 
+    {"a push whose instance goes away before its turn to be sent is failed, "
+     "not sent",
+     [] {
+       ChannelCore core;
+       std::vector<std::string> sent;
+       Outcomes second;
+       ChannelCore::Session session = 0;
+       session = core.attach([&](const MethodCall &call) {
+         sent.push_back(call.argument);
+         core.detach(session); // React Native tears the instance down meanwhile
+       });
+       core.push("updateDarkMode", "true", nullptr);
+       core.push("updateDarkMode", "false", second.callback());
+       firstCall(core, session);
+       CHECK_EQ(sent, (std::vector<std::string>{"true"}));
+       CHECK_EQ(second.replies.at(0).code, std::string("DETACHED"));
+       CHECK_EQ(core.pendingCount(), 0u);
+     }},
+
     {"a push the emitter fails to send fails its caller, and the next still "
      "goes",
      [] {
@@ -399,6 +418,23 @@ const std::vector<Test> tests = {
          }
          ++checks;
        }
+     }},
+
+    {"what is remembered stays bounded by the pushes still waiting",
+     [] {
+       constexpr int kPushes = 1000;
+       crestbar::LastPushed last;
+       for (int i = 0; i < kPushes; ++i) {
+         last.settle(last.remember(std::to_string(i)), i % 3 == 0);
+       }
+       CHECK_EQ(last.remembered(), 1u);
+       CHECK_EQ(last.value(), std::optional<std::string>("998"));
+       auto waiting = last.remember("a");
+       last.remember("b");
+       CHECK_EQ(last.remembered(), 3u);
+       last.settle(waiting, false);
+       CHECK_EQ(last.remembered(), 2u);
+       CHECK_EQ(last.value(), std::optional<std::string>("b"));
      }},
 
     {"a string value crosses as a JSON string literal",
