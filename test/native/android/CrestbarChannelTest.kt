@@ -198,6 +198,51 @@ class CrestbarChannelTest {
     assertEquals(listOf("isDarkMode -> false", "setTopics -> \"[\\\"from provider\\\"]\""), strip.answers)
   }
 
+  /** What a strip that starts now is answered for "setTopics". */
+  private fun topicsAnsweredToANewStrip(): String {
+    val strip = Strip(channel)
+    strip.call("setTopics")
+    hostThread.drain()
+    return strip.answers.single()
+  }
+
+  @Test
+  fun aPushTheStripRejectsDoesNotBecomeTheAnswer() {
+    channel.answerTopics("[\"good\"]")
+    val first = Strip(channel)
+    first.start()
+    channel.updateTopics("not a document")
+    channel.updateTopics("[\"better\"]")
+    channel.updateTopics("also bad")
+    val (bad, better, alsoBad) = first.received.map { it.callId }
+
+    first.connection.replyError(bad, "FormatError", "not JSON")
+    assertEquals("the latest push answers while unanswered", "setTopics -> \"also bad\"", topicsAnsweredToANewStrip())
+    first.connection.replySuccess(better, "null")
+    first.connection.replyError(alsoBad, "FormatError", "not JSON")
+    assertEquals("setTopics -> \"[\\\"better\\\"]\"", topicsAnsweredToANewStrip())
+  }
+
+  @Test
+  fun aPushTheStripNeverAnsweredStaysTheAnswer() {
+    channel.answerTopics("[\"old\"]")
+    val first = Strip(channel)
+    first.start()
+    channel.updateTopics("[\"new\"]")
+    first.connection.close()
+    assertEquals("setTopics -> \"[\\\"new\\\"]\"", topicsAnsweredToANewStrip())
+  }
+
+  @Test
+  fun theHostsLaterAnswerWinsOverAnEarlierPushTheStripTakes() {
+    val first = Strip(channel)
+    first.start()
+    channel.updateTopics("[\"pushed\"]")
+    channel.answerTopics("[\"given\"]")
+    first.connection.replySuccess(first.received.single().callId, "null")
+    assertEquals("setTopics -> \"[\\\"given\\\"]\"", topicsAnsweredToANewStrip())
+  }
+
   @Test
   fun tapsReachTheListenerOnTheHostThreadWithTheIdAsSent() {
     val taps = ArrayList<String>()

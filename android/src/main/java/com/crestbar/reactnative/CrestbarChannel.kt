@@ -73,79 +73,58 @@ open class CrestbarChannel(private val hostThread: Executor) {
   private val queued = ArrayDeque<Push>()
   /** The newest module instance; pushes go to it once it is ready. */
   private var current: Connection? = null
-  private var darkModeAnswer: (() -> Boolean)? = null
-  private var darkModeIsValue = false
-  private var topicsAnswer: (() -> String)? = null
-  private var topicsIsValue = false
+  private val darkMode = Answer<Boolean>()
+  private val topics = Answer<String>()
 
   /** Hears taps on the strip; without one, the strip's "addTopic" and "topicSelected" get [NOT_IMPLEMENTED]. */
   @Volatile var listener: CrestbarListener? = null
 
   /** Answers "isDarkMode" with [dark], until a push or another answer replaces it. */
   fun answerDarkMode(dark: Boolean) {
-    synchronized(lock) {
-      darkModeAnswer = { dark }
-      darkModeIsValue = true
-    }
+    synchronized(lock) { darkMode.give(dark) }
   }
 
   /** Answers "isDarkMode" with what [provider] returns when the strip asks, on the host thread. */
   fun answerDarkMode(provider: () -> Boolean) {
-    synchronized(lock) {
-      darkModeAnswer = provider
-      darkModeIsValue = false
-    }
+    synchronized(lock) { darkMode.give(provider) }
   }
 
   /** Answers "setTopics" with the topics document [topicsJson], until a push or another answer replaces it. */
   fun answerTopics(topicsJson: String) {
-    synchronized(lock) {
-      topicsAnswer = { topicsJson }
-      topicsIsValue = true
-    }
+    synchronized(lock) { topics.give(topicsJson) }
   }
 
   /** Answers "setTopics" with the topics document that [provider] returns when the strip asks, on the host thread. */
   fun answerTopics(provider: () -> String) {
-    synchronized(lock) {
-      topicsAnswer = provider
-      topicsIsValue = false
-    }
+    synchronized(lock) { topics.give(provider) }
   }
 
   /**
    * Pushes "updateDarkMode". Unless "isDarkMode" is answered by a provider,
-   * [dark] also becomes that answer, so a strip that starts later agrees.
+   * [dark] also becomes that answer, so a strip that starts later agrees;
+   * if the strip rejects it, the answer goes back to the last value it took.
    *
    * @param onReply hears the strip's reply, on the host thread.
    */
   @JvmOverloads
   fun updateDarkMode(dark: Boolean, onReply: ((CrestbarReply) -> Unit)? = null) {
-    send(METHOD_UPDATE_DARK_MODE, if (dark) "true" else "false", onReply) {
-      if (darkModeAnswer == null || darkModeIsValue) {
-        darkModeAnswer = { dark }
-        darkModeIsValue = true
-      }
-    }
+    send(METHOD_UPDATE_DARK_MODE, if (dark) "true" else "false", onReply) { push -> darkMode.pushed(dark, push) }
   }
 
   /**
    * Pushes "updateTopics" with the topics document [topicsJson] (a JSON
    * array of `{"id", "logoUrl", "abbreviatedName"}`); the kit encodes it as
    * the string value that the strip expects. Unless "setTopics" is answered
-   * by a provider, the document also becomes that answer.
+   * by a provider, the document also becomes that answer; if the strip
+   * rejects it, the answer goes back to the last document it took, so a bad
+   * document never answers a strip that starts later.
    *
    * @param onReply hears the strip's reply, on the host thread: a rejected
    *   document fails with the strip's error.
    */
   @JvmOverloads
   fun updateTopics(topicsJson: String, onReply: ((CrestbarReply) -> Unit)? = null) {
-    send(METHOD_UPDATE_TOPICS, Json.quote(topicsJson), onReply) {
-      if (topicsAnswer == null || topicsIsValue) {
-        topicsAnswer = { topicsJson }
-        topicsIsValue = true
-      }
-    }
+    send(METHOD_UPDATE_TOPICS, Json.quote(topicsJson), onReply) { push -> topics.pushed(topicsJson, push) }
   }
 
   /**
@@ -165,12 +144,12 @@ open class CrestbarChannel(private val hostThread: Executor) {
       method: String,
       argumentJson: String,
       onReply: ((CrestbarReply) -> Unit)?,
-      withAnswer: () -> Unit
+      withAnswer: (Push) -> Unit
   ) {
     val failed = ArrayList<Completion>()
     synchronized(lock) {
-      withAnswer()
       val push = Push(nextCallId++, method, argumentJson, onReply)
+      withAnswer(push)
       val target = current
       if (target != null && target.ready && queued.isEmpty()) {
         target.send(push, failed)
@@ -305,7 +284,12 @@ open class CrestbarChannel(private val hostThread: Executor) {
           synchronized(lock) {
             // A call id is a whole number; anything else names no call.
             val id = callId.toLong()
-            if (id.toDouble() != callId) null else unanswered.remove(id)
+            val push = if (id.toDouble() != callId) null else unanswered.remove(id)
+            if (push != null) {
+              darkMode.answered(push, reply is CrestbarReply.Success)
+              topics.answered(push, reply is CrestbarReply.Success)
+            }
+            push
           } ?: return false
       complete(listOf(Completion(push, reply)))
       return true
@@ -316,11 +300,11 @@ open class CrestbarChannel(private val hostThread: Executor) {
   private fun handlerOf(method: String): ((String) -> String)? {
     when (method) {
       METHOD_IS_DARK_MODE -> {
-        val answer = synchronized(lock) { darkModeAnswer } ?: return null
+        val answer = synchronized(lock) { darkMode.current() } ?: return null
         return { if (answer()) "true" else "false" }
       }
       METHOD_SET_TOPICS -> {
-        val answer = synchronized(lock) { topicsAnswer } ?: return null
+        val answer = synchronized(lock) { topics.current() } ?: return null
         // The document is a string value on the wire, so it crosses as a JSON string literal.
         return { Json.quote(answer()) }
       }
@@ -354,9 +338,94 @@ open class CrestbarChannel(private val hostThread: Executor) {
       val method: String,
       val argument: String,
       val onReply: ((CrestbarReply) -> Unit)?
-  )
+  ) {
+    /** The answer this push also sets, the value it sets it to, and that answer's epoch then. */
+    private var answer: Any? = null
+    private var value: Any? = null
+    private var epoch = 0
+
+    fun carries(answer: Any, value: Any, epoch: Int) {
+      this.answer = answer
+      this.value = value
+      this.epoch = epoch
+    }
+
+    /** The value this push carries for [answer] in its [epoch], or null if it carries none. */
+    @Suppress("UNCHECKED_CAST") // carries() stored it together with that very answer, whose type it has.
+    fun <T : Any> valueFor(answer: Answer<T>, epoch: Int): T? =
+        if (this.answer === answer && this.epoch == epoch) value as T else null
+  }
 
   internal class Completion(val push: Push, val reply: CrestbarReply)
+
+  /**
+   * The answer to one of the strip's questions: the host's provider or
+   * value, or the value of the latest push until the strip rejects it.
+   * Guarded by the channel's lock.
+   */
+  internal class Answer<T : Any> {
+    private var provider: (() -> T)? = null
+    /** The host's value, or the last pushed value that the strip took. */
+    private var taken: T? = null
+    /** The call id of the push whose value is [taken]; replies may not come in order. */
+    private var takenFrom = 0L
+    /** The latest pushed value while the strip has not rejected it, and its push. */
+    private var pushedValue: T? = null
+    private var pushedBy: Push? = null
+    /** Counts the host's answers: a push made before the latest one no longer sets it. */
+    private var epoch = 0
+
+    fun give(value: T) {
+      provider = null
+      taken = value
+      restart()
+    }
+
+    fun give(provider: () -> T) {
+      this.provider = provider
+      taken = null
+      restart()
+    }
+
+    /** What answers now, or null when the host gave nothing. */
+    fun current(): (() -> T)? {
+      provider?.let {
+        return it
+      }
+      val value = pushedValue ?: taken ?: return null
+      return { value }
+    }
+
+    fun pushed(value: T, push: Push) {
+      if (provider != null) return
+      pushedValue = value
+      pushedBy = push
+      push.carries(this, value, epoch)
+    }
+
+    /**
+     * The strip answered [push]. A push it never answered (its instance
+     * went away) is not a rejection: its value stays the answer.
+     */
+    fun answered(push: Push, accepted: Boolean) {
+      val value = push.valueFor(this, epoch) ?: return
+      if (accepted && push.callId > takenFrom) {
+        taken = value
+        takenFrom = push.callId
+      }
+      if (pushedBy === push) {
+        pushedValue = null
+        pushedBy = null
+      }
+    }
+
+    private fun restart() {
+      epoch++
+      takenFrom = 0L
+      pushedValue = null
+      pushedBy = null
+    }
+  }
 
   companion object {
     /** The one channel between the strip and the host. */
