@@ -190,8 +190,9 @@ void ChannelCore::invoke(
     std::lock_guard<std::mutex> lock(mutex_);
     // The strip sends its first call only after it has subscribed to the
     // module's event and registered its handler, so from now on a push is
-    // both delivered and handled.
-    if (session == current_ && !ready_) {
+    // both delivered and handled. An instance that never attached (0) has
+    // nothing to deliver with.
+    if (session != 0 && session == current_ && !ready_) {
       ready_ = true;
       releaseQueuedLocked();
       released = true;

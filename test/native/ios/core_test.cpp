@@ -213,6 +213,8 @@ const std::vector<Test> tests = {
        auto session = core.attach(strip.emitter());
        firstCall(core, session);
        core.push("updateTopics", "\"[]\"", outcome.callback());
+       core.detach(0); // an instance that never attached has nothing to fail
+       CHECK(outcome.replies.empty());
        core.detach(session);
        CHECK_EQ(outcome.replies.size(), 1u);
        CHECK_EQ(outcome.replies[0].code, std::string("DETACHED"));
@@ -231,6 +233,9 @@ const std::vector<Test> tests = {
        firstCall(core, old);
        core.detach(old);
        core.push("updateDarkMode", "true", nullptr);
+       firstCall(core, 0); // an instance that never attached cannot take them
+       CHECK(!core.isReady());
+       CHECK_EQ(core.queuedCount(), 1u);
        auto next = core.attach(second.emitter());
        CHECK(second.received.empty());
        firstCall(core, next);
