@@ -33,4 +33,6 @@ export interface Spec extends TurboModule {
   readonly onMethodCall: CodegenTypes.EventEmitter<MethodCallEvent>;
 }
 
-export default TurboModuleRegistry.getEnforcing<Spec>('CrestbarChannel');
+// `get`, not `getEnforcing`: a host without the native half must not make
+// this module throw while it loads (see host.ts).
+export default TurboModuleRegistry.get<Spec>('CrestbarChannel');

@@ -4,9 +4,19 @@ import type {Spec} from './NativeCrestbarChannel';
 
 export const hostPlatform: HostPlatform = {
   loadChannel(): Spec {
-    // Loaded on demand because getEnforcing throws when the host app lacks
-    // the native module; that must fail the handshake, not the import.
-    return require('./NativeCrestbarChannel').default as Spec;
+    // Loaded on first use, and never allowed to throw while loading: in a
+    // release bundle a module that throws as it loads outside the start-up
+    // require is reported as a fatal error, and a host app treats that as a
+    // crash. A missing native half must only fail the handshake.
+    const native = (
+      require('./NativeCrestbarChannel') as {default: Spec | null}
+    ).default;
+    if (native == null) {
+      throw new Error(
+        "'CrestbarChannel' could not be found. Is the Crestbar native kit linked into the host app?",
+      );
+    }
+    return native;
   },
   isIOS: () => Platform.OS === 'ios',
   // Android's image loader reads "asset:/" addresses from the APK's assets.

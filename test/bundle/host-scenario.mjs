@@ -16,6 +16,7 @@
 export async function playHost(host, plan) {
   const {entry, rootTag, channelName} = plan;
   const TILE_ID = /^crestbar-topic-(\d+)$/;
+  const UNHANDLED_REPORT_WAIT_MS = 3000;
 
   const tiles = () =>
     host
@@ -58,7 +59,9 @@ export async function playHost(host, plan) {
 
   const seen = {};
   host.startSurface(entry, rootTag);
-  await host.settle();
+  // Long enough for Hermes's promise rejection tracker, which reports an
+  // unhandled rejection from a timer of up to two seconds.
+  await host.settle(UNHANDLED_REPORT_WAIT_MS);
   seen.afterStart = {
     methods: methods(),
     strip: strip(),

@@ -196,19 +196,11 @@ for (const platform of PLATFORMS) {
             );
           });
 
-          it(
-            'reports exactly one error, and not as fatal',
-            {
-              todo: 'the lazy require of NativeCrestbarChannel fails inside Metro’s guarded require, which reports it through ErrorUtils.reportFatalError; on a fatal report a release host throws (Android) or reloads and then aborts (iOS)',
-            },
-            () => {
-              const {errors} = seen.afterStart;
-              assert.equal(errors.length, 1, JSON.stringify(errors));
-              assert.ok(
-                !errors.some(error => error.kind === 'fatal exception'),
-              );
-            },
-          );
+          it('reports exactly one error, and not as fatal', () => {
+            const {errors} = seen.afterStart;
+            assert.equal(errors.length, 1, JSON.stringify(errors));
+            assert.ok(!errors.some(error => error.kind === 'fatal exception'));
+          });
         });
       },
     );
