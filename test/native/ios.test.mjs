@@ -31,9 +31,28 @@ function onPath(command) {
   );
 }
 
+/** Whether clang can link a program under the sanitizers the core's tests use. */
+function haveSanitizers() {
+  const result = spawnSync(
+    'clang++',
+    ['-fsanitize=address,undefined', '-x', 'c++', '-', '-o', '/dev/null'],
+    {input: 'int main() { return 0; }\n', encoding: 'utf8'},
+  );
+  return result.status === 0;
+}
+
+/** The Debian packages this machine lacks for these tests. */
+function missingPackages() {
+  if (!(onPath('clang') && onPath('clang++'))) {
+    return ['clang', 'libclang-rt-14-dev'];
+  }
+  return haveSanitizers() ? [] : ['libclang-rt-14-dev'];
+}
+
+const missing = missingPackages();
 const skip =
-  !(onPath('clang') && onPath('clang++')) && process.env.CI !== 'true'
-    ? 'needs clang: sudo apt-get install clang'
+  missing.length > 0 && process.env.CI !== 'true'
+    ? `needs Debian packages: sudo apt-get install ${missing.join(' ')}`
     : false;
 
 /**
@@ -106,10 +125,11 @@ const kitFiles = fs
 
 describe('the iOS kit', {skip}, () => {
   before(() => {
-    // On CI a missing compiler fails the run instead of skipping it.
-    assert.ok(
-      onPath('clang') && onPath('clang++'),
-      'clang is missing: sudo apt-get install clang',
+    // On CI a missing package fails the run instead of skipping it.
+    assert.deepEqual(
+      missing,
+      [],
+      `missing: sudo apt-get install ${missing.join(' ')}`,
     );
     generateIOS();
     includes = includeFlags(IOS_OUT);
