@@ -255,6 +255,19 @@ describe('the iOS kit', {skip}, () => {
       },
     ];
 
+    // The same copy, unedited, compiles: a failure is the edit's alone.
+    for (const file of new Set(BREAKS.map(row => row.file))) {
+      it(`an unedited copy of ${file} compiles the same way`, () => {
+        const copy = path.join(OUT, `copy-${file}`);
+        fs.copyFileSync(path.join(KIT, file), copy);
+        try {
+          assertCompiles(copy, {extra: ['-iquote', KIT]});
+        } finally {
+          fs.rmSync(copy, {force: true});
+        }
+      });
+    }
+
     for (const row of BREAKS) {
       it(row.what, () => {
         const source = fs.readFileSync(path.join(KIT, row.file), 'utf8');
@@ -262,11 +275,11 @@ describe('the iOS kit', {skip}, () => {
           source.includes(row.from),
           `${row.file} no longer has: ${row.from}`,
         );
-        // Beside the original, so its own relative imports still resolve.
-        const edited = path.join(KIT, `.broken-${process.pid}-${row.file}`);
+        // Outside ios/, with ios/ searched for its quoted imports.
+        const edited = path.join(OUT, `broken-${row.file}`);
         fs.writeFileSync(edited, source.replace(row.from, row.to));
         try {
-          const {ok, output} = syntaxCheck(edited);
+          const {ok, output} = syntaxCheck(edited, {extra: ['-iquote', KIT]});
           assert.ok(!ok, 'the edited file still compiles');
           assert.match(output, row.error);
         } finally {
