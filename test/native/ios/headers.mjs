@@ -1,9 +1,10 @@
 // Lays out React Native's headers under the names that CocoaPods gives them
 // in a host's Pods/Headers (each pod's header_dir, from its podspec in
 // node_modules/react-native), so the iOS kit compiles here against React
-// Native's real headers. Only Apple's frameworks and the few React Native
-// headers that need a third-party library that is not in node_modules
-// (folly, glog) come from the stand-ins in stubs/.
+// Native's real headers. Every React Native header is the real one; only
+// Apple's frameworks and the parts of folly that React Native's headers name
+// (CocoaPods downloads folly; it is not in node_modules) come from the
+// stand-ins in stubs/. glog is kept out by compiling a Release build.
 
 import fs from 'node:fs';
 import path from 'node:path';
