@@ -5,8 +5,15 @@ import {
 } from '../../src/platform/channel';
 import {FormatError} from '../../src/platform/codec';
 import {FakeHost} from '../support/fakeHost';
+import {collectUnhandledRejections} from '../support/rejections';
 
 const CHANNEL = 'com.example/test';
+
+// Every failure here reaches its caller or the host; none is left over.
+const rejections = collectUnhandledRejections();
+afterEach(() => {
+  expect(rejections).toEqual([]);
+});
 
 /** A channel over its own messenger, bound to a fake host's native half. */
 function connect() {
