@@ -15,6 +15,11 @@ import {installNativeSide, readFeatureFlags} from './native-side.mjs';
 
 const require = createRequire(import.meta.url);
 
+// The globals that React Native's runtime sets up, declared to hermesc as
+// the release build declares them: what it still warns of, shown when a
+// compile fails, is then a global that nothing sets up.
+const HERMES_GLOBALS = path.join(ROOT, 'scripts', 'hermes-globals.js');
+
 const FEATURE_FLAGS_DIR = path.join(
   path.dirname(require.resolve('react-native/package.json')),
   'ReactCommon/react/featureflags',
@@ -217,7 +222,14 @@ export async function runHermesProgram(
     if (compile) {
       const compiled = await runProcess(
         hermescPath(),
-        ['-emit-binary', '-O', '-w', '-out', hbc, js],
+        [
+          '-emit-binary',
+          '-O',
+          `-include-globals=${HERMES_GLOBALS}`,
+          '-out',
+          hbc,
+          js,
+        ],
         timeoutMs,
       );
       if (compiled.status !== 0) {

@@ -595,17 +595,29 @@ export function installNativeSide(global, options) {
     channel,
 
     /**
-     * Starts a surface as Fabric's SurfaceHandler does
-     * (ReactCommon/react/renderer/uimanager/AppRegistryBinding.cpp), through
-     * the callable module the bundle registered
-     * (ReactInstance::callFunctionOnModule).
+     * The AppRegistry that the bundle registered as a callable module
+     * (Libraries/ReactNative/AppRegistry.js), taken as
+     * ReactInstance::callFunctionOnModule takes it: the factory is called on
+     * first use, and the module it returns is kept.
      */
-    startSurface(appKey, rootTag) {
-      const factory = callableModules.get('AppRegistry');
-      if (factory === undefined) {
+    appRegistry() {
+      const registered = callableModules.get('AppRegistry');
+      if (registered === undefined) {
         throw new Error('The bundle registered no AppRegistry callable module');
       }
-      const appRegistry = factory();
+      if (typeof registered === 'function') {
+        callableModules.set('AppRegistry', {module: registered()});
+      }
+      return callableModules.get('AppRegistry').module;
+    },
+
+    /**
+     * Starts a surface as Fabric's SurfaceHandler does
+     * (ReactCommon/react/renderer/uimanager/AppRegistryBinding.cpp), through
+     * the callable module the bundle registered.
+     */
+    startSurface(appKey, rootTag) {
+      const appRegistry = this.appRegistry();
       const displayModeVisible = 0;
       runTask(() =>
         appRegistry.runApplication(
