@@ -45,6 +45,7 @@ const CREST = {
 
 function hexToRgb(hex) {
   const n = parseInt(hex.slice(1), 16);
+  // eslint-disable-next-line no-bitwise -- unpacks the RRGGBB channels of a hex colour
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 

@@ -48,6 +48,7 @@ function checksum(buf) {
   const padded = Buffer.concat([buf, Buffer.alloc((4 - (buf.length % 4)) % 4)]);
   let sum = 0;
   for (let i = 0; i < padded.length; i += 4) {
+    // eslint-disable-next-line no-bitwise -- the font checksum is a sum modulo 2^32
     sum = (sum + padded.readUInt32BE(i)) >>> 0;
   }
   return sum;
@@ -205,6 +206,7 @@ function buildFont(source, tables) {
     directory.writeUInt32BE(data.length, rec + 12);
   });
   const font = Buffer.concat(chunks);
+  // eslint-disable-next-line no-bitwise -- the font checksum is a sum modulo 2^32
   const adjustment = (CHECKSUM_MAGIC - checksum(font)) >>> 0;
   font.writeUInt32BE(
     adjustment,

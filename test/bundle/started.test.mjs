@@ -89,7 +89,8 @@ const SCREEN_READER_EVENT = {
 };
 
 const labels = tiles => tiles.map(tile => tile.label);
-const colour = value => value >>> 0; // Android hands colours over signed.
+// eslint-disable-next-line no-bitwise -- Android hands colours over signed; this reads them unsigned
+const colour = value => value >>> 0;
 const selected = call => ({method: call?.method, argument: call?.argument});
 
 for (const platform of PLATFORMS) {

@@ -557,8 +557,8 @@ function swiftProblems(code, {members, names, entries}) {
     }
     // start() comes from startAndReturnError:, which Swift imports as throws.
     if (member === 'start' && labels.length === 0) {
-      const before = code.slice(Math.max(0, match.index - 6), match.index);
-      if (!/try[?!]?\s*$/.test(before)) {
+      const preceding = code.slice(Math.max(0, match.index - 6), match.index);
+      if (!/try[?!]?\s*$/.test(preceding)) {
         problems.push('start() throws, so it needs try');
       }
     }
