@@ -31,6 +31,9 @@ const JARS = {
   junit: '/usr/share/java/junit4.jar',
   hamcrest: '/usr/share/java/hamcrest-core.jar',
   kotlinStdlib: '/usr/share/java/kotlin-stdlib.jar',
+  // Android's own org.json, which the kit uses for the little JSON it reads
+  // and writes; Debian packages the same implementation for the JVM.
+  androidJson: '/usr/share/java/com.android.json.jar',
 };
 
 // Debian's kotlinc launcher passes -Xverify:none to the JVM, which JDK 13+
@@ -54,6 +57,9 @@ function missingPackages() {
   }
   if (!fs.existsSync(JARS.junit) || !fs.existsSync(JARS.hamcrest)) {
     missing.add('junit4');
+  }
+  if (!fs.existsSync(JARS.androidJson)) {
+    missing.add('libandroid-json-java');
   }
   if (!onPath('javac') || !onPath('java')) {
     missing.add('default-jdk-headless');
@@ -124,7 +130,13 @@ function junit(classpath, testClass) {
     'java',
     [
       '-cp',
-      [...classpath, JARS.junit, JARS.hamcrest, JARS.kotlinStdlib].join(':'),
+      [
+        ...classpath,
+        JARS.androidJson,
+        JARS.junit,
+        JARS.hamcrest,
+        JARS.kotlinStdlib,
+      ].join(':'),
       'org.junit.runner.JUnitCore',
       testClass,
     ],
@@ -195,7 +207,11 @@ describe('Android native half', {skip}, () => {
   });
 
   it('compiles the kit against them', () => {
-    kotlinc([out.kotlinStubs, out.javaStubs], filesUnder(KIT, '.kt'), out.kit);
+    kotlinc(
+      [out.kotlinStubs, out.javaStubs, JARS.androidJson],
+      filesUnder(KIT, '.kt'),
+      out.kit,
+    );
     for (const name of [
       'CrestbarChannelModule',
       'CrestbarPackage',
@@ -211,14 +227,14 @@ describe('Android native half', {skip}, () => {
     }
   });
 
-  it('runs the JUnit tests of the bookkeeping, built without Android or React Native', () => {
+  it('runs the JUnit tests of the bookkeeping, built with nothing of Android or React Native but org.json', () => {
     kotlinc(
-      [],
+      [JARS.androidJson],
       CORE_FILES.map(name => path.join(KIT, name)),
       out.core,
     );
     kotlinc(
-      [out.core, JARS.junit, JARS.hamcrest],
+      [out.core, JARS.androidJson, JARS.junit, JARS.hamcrest],
       [path.join(TESTS, 'CrestbarChannelTest.kt')],
       out.tests,
     );
@@ -232,7 +248,7 @@ describe('Android native half', {skip}, () => {
     // The stand-ins run here too: their classes are loaded, not only read.
     const stubs = [out.kit, out.kotlinStubs, out.javaStubs];
     kotlinc(
-      [out.tests, ...stubs, JARS.junit, JARS.hamcrest],
+      [out.tests, ...stubs, JARS.androidJson, JARS.junit, JARS.hamcrest],
       [path.join(TESTS, 'CrestbarModuleTest.kt')],
       out.moduleTests,
     );
@@ -256,7 +272,7 @@ describe('Android native half', {skip}, () => {
       const source = path.join(dir, 'Snippet.kt');
       fs.writeFileSync(source, block.code);
       kotlinc(
-        [out.kit, out.kotlinStubs, out.javaStubs],
+        [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson],
         [source, path.join(STUBS, 'host')],
         path.join(dir, 'classes'),
       );
