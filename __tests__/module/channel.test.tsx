@@ -129,12 +129,15 @@ describe('dark mode pushes', () => {
     ['a number', 1],
     ['null', null],
     ['an object', {dark: true}],
-  ])('reject %s with a TypeError and keep the mode', async (_, argument) => {
+  ])('reject %s with a TypeError and keep the mode', async (kind, argument) => {
     const view = await mountWithTopics([], true);
     const before = view.builds();
     const reply = await push('updateDarkMode', argument);
     expect(reply).toEqual({
-      error: {code: 'TypeError', message: expect.any(String)},
+      error: {
+        code: 'TypeError',
+        message: `The argument of "updateDarkMode" must be a boolean, got ${kind}`,
+      },
     });
     expect(view.builds()).toBe(before);
     expect(styleOf('crestbar-strip').backgroundColor).toBe(DARK_BACKGROUND);

@@ -77,6 +77,17 @@ describe('the handshake', () => {
     },
   );
 
+  it('names what the mode reply was instead of a boolean', async () => {
+    mountModule();
+    fakeHost.reply('isDarkMode', {value: 'false'});
+    await settle();
+    expect(rejections).toEqual([
+      new TypeError(
+        'The reply to "isDarkMode" must be a boolean, got a string',
+      ),
+    ]);
+  });
+
   it('reports a missing host handler with its code', async () => {
     mountModule();
     fakeHost.reply('isDarkMode', {missing: true});

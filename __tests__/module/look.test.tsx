@@ -1,4 +1,4 @@
-import {StyleSheet} from 'react-native';
+import {Platform, StyleSheet} from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {screen, within} from '@testing-library/react-native';
 import {
@@ -193,6 +193,48 @@ describe('what a screen reader finds', () => {
         label: ['T1', LONG_NAME][index],
         inside: [{type: 'Text', accessible: false}],
       });
+    },
+  );
+
+  // The list draws only the items near the screen, so a browser's screen
+  // reader is told each item's place; native ones count what they are given.
+  it.each([
+    [
+      'web',
+      [
+        [1, 3],
+        [2, 3],
+        [3, 3],
+      ],
+    ],
+    [
+      'ios',
+      [
+        [undefined, undefined],
+        [undefined, undefined],
+        [undefined, undefined],
+      ],
+    ],
+  ] as const)(
+    'on %s, tells each list item its place only where the platform needs it',
+    async (os, places) => {
+      const platform = Platform.OS;
+      Platform.OS = os;
+      try {
+        mountModule();
+        await completeHandshake({value: true}, documentOf([team(1), team(2)]));
+        const items = screen.root.findAll(
+          node => isHost(node) && node.props.role === 'listitem',
+        );
+        expect(
+          items.map(item => [
+            item.props['aria-posinset'],
+            item.props['aria-setsize'],
+          ]),
+        ).toEqual(places);
+      } finally {
+        Platform.OS = platform;
+      }
     },
   );
 });

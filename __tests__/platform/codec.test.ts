@@ -52,6 +52,7 @@ describe('the error of a rejected topics document', () => {
       'Topic 1 must be a JSON object, got an array',
     ],
     ['[null]', 'Topic 0 must be a JSON object, got null'],
+    ['["T1"]', 'Topic 0 must be a JSON object, got a string'],
     ['[{"id":1}]', 'Topic member "id" must be a string, got a number'],
     ['[{"id":"a"}]', 'Topic member "logoUrl" must be a string, got nothing'],
     [
