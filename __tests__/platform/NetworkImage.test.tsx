@@ -1,5 +1,13 @@
 import React from 'react';
-import {Animated, Image, Platform, StyleSheet} from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+} from 'react-native';
+import type * as ReactNative from 'react-native';
+import type * as Library from '@testing-library/react-native/pure';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {NetworkImage} from '../../src/platform/NetworkImage';
 
@@ -20,6 +28,21 @@ function show(props: {uri?: string; maxWidth?: number} = {}) {
     />,
   );
 }
+
+/** Logos side by side, one for each address, as a strip shows them. */
+const row = (uris: string[]) => (
+  <>
+    {uris.map(uri => (
+      <NetworkImage
+        key={uri}
+        uri={uri}
+        placeholder={PLACEHOLDER}
+        height={HEIGHT}
+        maxWidth={MAX_WIDTH}
+      />
+    ))}
+  </>
+);
 
 const flat = (style: unknown): Record<string, unknown> =>
   StyleSheet.flatten(style as never) ?? {};
@@ -181,5 +204,145 @@ describe('a logo that fails', () => {
   it('keeps to the width it is given', () => {
     show({uri: '', maxWidth: 20});
     expect(flat(images()[0].props.style)).toEqual({height: HEIGHT, width: 20});
+  });
+});
+
+describe('under reduced motion', () => {
+  const toolkit = {
+    isReduceMotionEnabled: AccessibilityInfo.isReduceMotionEnabled,
+    addEventListener: AccessibilityInfo.addEventListener,
+  };
+  const SQUARE = {source: {width: 32, height: 32}};
+  // The platform's pending answers to the query, and its change listeners.
+  let answers: Array<(enabled: boolean) => void>;
+  let listeners: Array<(enabled: boolean) => void>;
+  let removed: jest.Mock;
+  let query: jest.Mock;
+  let subscribe: jest.Mock;
+
+  beforeEach(() => {
+    answers = [];
+    listeners = [];
+    removed = jest.fn();
+    query = jest.fn(
+      () => new Promise<boolean>(resolve => answers.push(resolve)),
+    );
+    subscribe = jest.fn(
+      (_event: string, listener: (enabled: boolean) => void) => {
+        listeners.push(listener);
+        return {remove: removed};
+      },
+    );
+    // Put in place of the toolkit's mocks rather than spied on: those are
+    // shared by every test of the file, and would keep their calls.
+    Object.assign(AccessibilityInfo, {
+      isReduceMotionEnabled: query,
+      addEventListener: subscribe,
+    });
+  });
+  // The setting is kept for every image at once, even past the last one's
+  // unmount; put it back off, as the next test expects to find it.
+  afterEach(() => {
+    act(() => listeners.forEach(listener => listener(false)));
+    Object.assign(AccessibilityInfo, toolkit);
+  });
+
+  const answer = (enabled: boolean) =>
+    act(async () => answers[answers.length - 1](enabled));
+  const change = (enabled: boolean) =>
+    act(() => listeners[listeners.length - 1](enabled));
+
+  it.each([
+    ['the answer is on', [0, 1], [], true],
+    ['the answer is off', [1, 0], [], false],
+    // A late answer is older than a change heard before it.
+    ['a change to on came before an answer of off', [0, 1], [true], false],
+    ['a change to off came before an answer of on', [1, 0], [false], true],
+  ])(
+    'when %s, a logo that loads then shows opacities %j',
+    async (_, after, changes, answered) => {
+      show();
+      changes.forEach(change);
+      await answer(answered);
+      load(SQUARE);
+      expect(opacities()).toEqual(after);
+    },
+  );
+
+  it('fades in a logo that loads before the platform has answered', () => {
+    // A module loaded anew: the setting outlives every image, so only a
+    // fresh one shows where it starts. All of it runs inside the isolated
+    // registry, since React Native loads its components lazily.
+    jest.isolateModules(() => {
+      const rn = require('react-native') as typeof ReactNative;
+      const library =
+        require('@testing-library/react-native/pure') as typeof Library;
+      const react = require('react') as typeof React;
+      const fresh =
+        require('../../src/platform/NetworkImage') as typeof import('../../src/platform/NetworkImage');
+      // An answer that never comes.
+      jest
+        .spyOn(rn.AccessibilityInfo, 'isReduceMotionEnabled')
+        .mockImplementation(() => new Promise<boolean>(() => {}));
+      const timing = jest.spyOn(rn.Animated, 'timing');
+      try {
+        library.render(
+          react.createElement(fresh.NetworkImage, {
+            uri: URI,
+            placeholder: PLACEHOLDER,
+            height: HEIGHT,
+            maxWidth: MAX_WIDTH,
+          }),
+        );
+        const freshImages = library.screen.UNSAFE_getAllByType(rn.Image);
+        library.fireEvent(freshImages[1], 'load', {nativeEvent: SQUARE});
+        expect(timing).toHaveBeenCalledTimes(1);
+        expect(
+          freshImages.map(image => flat(image.props.style).opacity),
+        ).toEqual([1, 0]);
+      } finally {
+        library.cleanup();
+      }
+    });
+  });
+
+  it('asks once and listens through one subscription for all logos, until the last one goes', async () => {
+    const view = render(row([URI, `${URI}?2`]));
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(subscribe).toHaveBeenCalledWith(
+      'reduceMotionChanged',
+      expect.any(Function),
+    );
+    await answer(false);
+    view.rerender(row([URI]));
+    expect(removed).not.toHaveBeenCalled();
+    view.rerender(row([]));
+    expect(removed).toHaveBeenCalledTimes(1);
+    // Nobody heard the changes since: the next logo asks again.
+    view.rerender(row([URI]));
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(subscribe).toHaveBeenCalledTimes(2);
+  });
+
+  // Only the browser's fade runs in JavaScript, where jest can stop it.
+  it.each([
+    ['ends a running fade at once', true, [0, 1]],
+    ['leaves a logo still loading hidden', false, [1, 0]],
+  ])('switched on later, %s', async (_, loadedFirst, after) => {
+    Platform.OS = 'web';
+    show();
+    await answer(false);
+    if (loadedFirst) {
+      load(SQUARE);
+      act(() => jest.advanceTimersByTime(100));
+      const logo = opacities()[1] as number;
+      expect(logo).toBeGreaterThan(0);
+      expect(logo).toBeLessThan(1);
+    }
+    change(true);
+    expect(opacities()).toEqual(after);
+    act(() => jest.runAllTimers());
+    expect(opacities()).toEqual(after);
   });
 });
