@@ -14,8 +14,6 @@ import {
 
 /** Where this file's routes answer; the preview's own server never sees it. */
 const FAULTS = '/faults/';
-/** How long the slow logo is held back before it arrives whole. */
-const SLOW_MS = 2_500;
 /** Each side of the very large logo: 16 million pixels to decode. */
 const HUGE_SIDE = 4_000;
 /** A small logo, twice as wide as high, in a colour nothing else uses. */
@@ -53,6 +51,11 @@ function solidPng(width: number, height: number, rgb: number): Buffer {
 
 const smallLogo = solidPng(SMALL_WIDTH, SMALL_HEIGHT, LOGO_RED);
 let slowAnswered = false;
+// The slow logo is held back until the test has seen its placeholder, not
+// for a fixed time: on a loaded machine the first look could come after any
+// fixed delay, and the logo would already be in.
+let releaseSlow: () => void = () => {};
+let slowReleased = Promise.resolve();
 // Made before any test starts, so that encoding it holds up no answer.
 const hugeLogo = solidPng(HUGE_SIDE, HUGE_SIDE, LOGO_RED);
 
@@ -105,7 +108,7 @@ const FAULTS_TABLE: Fault[] = [
   {
     name: 'slow',
     answer: async route => {
-      await new Promise(resolve => setTimeout(resolve, SLOW_MS));
+      await slowReleased;
       slowAnswered = true;
       await route.fulfill(png(smallLogo));
     },
@@ -174,6 +177,7 @@ test('logos that fail, stall or overwhelm end in the placeholder or the logo, an
   page,
 }) => {
   slowAnswered = false;
+  slowReleased = new Promise(resolve => (releaseSlow = resolve));
   const errors = watchErrors(page);
   const byName = new Map(FAULTS_TABLE.map(fault => [fault.name, fault]));
   await page.route(`**${FAULTS}*`, route => {
@@ -200,6 +204,7 @@ test('logos that fail, stall or overwhelm end in the placeholder or the logo, an
   const slow = FAULTS_TABLE.findIndex(fault => fault.name === 'slow');
   await expectLooks(page, slow, 'placeholder');
   expect(slowAnswered).toBe(false);
+  releaseSlow();
 
   for (const [index, fault] of FAULTS_TABLE.entries()) {
     await expectLooks(page, index, fault.ends);
