@@ -3,10 +3,14 @@ import type {ReactTestInstance} from 'react-test-renderer';
 import {screen, within} from '@testing-library/react-native';
 import {
   DARK_BACKGROUND,
+  GREY_200,
+  HALF_GREY_SHADOW,
   LIGHT_FOREGROUND,
+  NO_SHADOW,
   WHITE,
   completeHandshake,
   documentOf,
+  flatStyle,
   mountModule,
   team,
 } from '../support/mount';
@@ -16,15 +20,11 @@ import {
 // drops the empty label below the add button; a badge without its
 // centring puts the logo off-centre), and a partial match would not see it.
 
-const GREY_200 = 'rgba(238, 238, 238, 1)';
-const HALF_GREY_SHADOW = `0px 3px 16px 5px rgba(238, 238, 238, ${128 / 255})`;
-const NO_SHADOW = '0px 3px 16px 5px rgba(238, 238, 238, 0)';
 const LONG_NAME = 'A VERY LONG TEAM NAME';
 
 type Style = Record<string, unknown>;
 
-const flat = (node: ReactTestInstance): Style =>
-  StyleSheet.flatten(node.props.style) ?? {};
+const flat = (node: ReactTestInstance): Style => flatStyle(node.props.style);
 
 const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
 

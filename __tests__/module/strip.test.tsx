@@ -1,13 +1,17 @@
-import {AccessibilityInfo, Image, StyleSheet} from 'react-native';
+import {AccessibilityInfo, Image} from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {
   DARK_BACKGROUND,
   EMPTY_TEXT,
+  GREY_200,
+  HALF_GREY_SHADOW,
   LIGHT_FOREGROUND,
+  NO_SHADOW,
   WHITE,
   completeHandshake,
   documentOf,
+  flatStyle,
   mountModule,
   push,
   stripOrder,
@@ -17,17 +21,9 @@ import {
 } from '../support/mount';
 import {touch} from '../support/touch';
 
-const GREY_200 = 'rgba(238, 238, 238, 1)';
-const HALF_GREY_SHADOW = `0px 3px 16px 5px rgba(238, 238, 238, ${128 / 255})`;
-const NO_SHADOW = '0px 3px 16px 5px rgba(238, 238, 238, 0)';
-
 async function mountWith(topics: unknown[], darkMode: boolean) {
   mountModule();
   await completeHandshake({value: darkMode}, documentOf(topics));
-}
-
-function flat(style: unknown): Record<string, unknown> {
-  return StyleSheet.flatten(style as never) ?? {};
 }
 
 /** The tile's badge, its label, its logo box and the images in it. */
@@ -54,7 +50,7 @@ describe('composition', () => {
     const [listShare, labelShare] = screen
       .getByTestId('crestbar-strip')
       .props.children.map((child: {props: {style: unknown}}) =>
-        flat(child.props.style),
+        flatStyle(child.props.style),
       );
     expect(listShare.flex).toBe(1);
     expect(labelShare).toMatchObject({
@@ -95,17 +91,17 @@ describe('composition', () => {
   it('lays a 115-high strip left to right in a horizontal, shrink-wrapped list', async () => {
     await mountWith(teams(2), true);
     const strip = screen.getByTestId('crestbar-strip');
-    expect(flat(strip.props.style)).toMatchObject({
+    expect(flatStyle(strip.props.style)).toMatchObject({
       height: 115,
       alignSelf: 'stretch',
     });
-    expect(flat(screen.root.props.style)).toMatchObject({
+    expect(flatStyle(screen.root.props.style)).toMatchObject({
       direction: 'ltr',
       justifyContent: 'center',
     });
     const list = screen.getByTestId('crestbar-list');
     expect(list.props.horizontal).toBe(true);
-    expect(flat(list.props.style)).toMatchObject({flexGrow: 0});
+    expect(flatStyle(list.props.style)).toMatchObject({flexGrow: 0});
   });
 
   it('keys cells by position, so repeated ids make distinct tiles', async () => {
@@ -141,7 +137,7 @@ describe.each(modes)(
 
     it('draws a white 44 circle with a grey border, and a shadow only in light mode', () => {
       const {badge} = tileParts(0);
-      expect(flat(badge.props.style)).toMatchObject({
+      expect(flatStyle(badge.props.style)).toMatchObject({
         width: 44,
         height: 44,
         borderRadius: 22,
@@ -156,7 +152,7 @@ describe.each(modes)(
       const {label} = tileParts(1);
       expect(label.props.children).toBe('A VERY LONG TEAM NAME');
       expect(label.props.numberOfLines).toBeUndefined();
-      expect(flat(label.props.style)).toEqual({
+      expect(flatStyle(label.props.style)).toEqual({
         marginTop: 2,
         fontSize: 10,
         fontFamily: 'Harrowline',
@@ -166,13 +162,13 @@ describe.each(modes)(
 
     it('insets the divider rule 10 in a 115 slot, 14 from the left', () => {
       const divider = screen.getByTestId('crestbar-divider');
-      expect(flat(divider.props.style)).toMatchObject({
+      expect(flatStyle(divider.props.style)).toMatchObject({
         height: 115,
         marginLeft: 14,
         paddingVertical: 10,
       });
       const rule = divider.children[0] as ReactTestInstance;
-      expect(flat(rule.props.style)).toMatchObject({
+      expect(flatStyle(rule.props.style)).toMatchObject({
         flex: 1,
         backgroundColor: foreground,
       });
@@ -180,7 +176,9 @@ describe.each(modes)(
 
     it('shows the add button image at 75 by 75', () => {
       const add = screen.getByTestId('crestbar-add');
-      expect(flat(within(add).UNSAFE_getByType(Image).props.style)).toEqual({
+      expect(
+        flatStyle(within(add).UNSAFE_getByType(Image).props.style),
+      ).toEqual({
         width: 75,
         height: 75,
       });
@@ -213,7 +211,7 @@ describe('logos', () => {
       scale: 1,
     });
     expect(styleOf('crestbar-logo-0')).toEqual({height: 32, width: 32});
-    expect(flat(images[1].props.style).opacity).toBe(0);
+    expect(flatStyle(images[1].props.style).opacity).toBe(0);
   });
 
   it('sizes the loaded logo by its aspect ratio, at most the badge width', async () => {
@@ -241,7 +239,7 @@ describe('logos', () => {
         ),
       },
     ]);
-    expect(flat(images[0].props.style)).toEqual({height: 32, width: 32});
+    expect(flatStyle(images[0].props.style)).toEqual({height: 32, width: 32});
     fakeHost.answer('topicSelected', {value: null});
     touch(tileParts(0).badge);
     expect(fakeHost.sent.at(-1)).toMatchObject({
@@ -254,7 +252,7 @@ describe('logos', () => {
     await mountWith([{...team(1), logoUrl: ''}], true);
     const {images} = tileParts(0);
     expect(images).toHaveLength(1);
-    expect(flat(images[0].props.style)).toEqual({height: 32, width: 32});
+    expect(flatStyle(images[0].props.style)).toEqual({height: 32, width: 32});
   });
 
   it('starts a fresh load when a tile gets a new address', async () => {
@@ -397,7 +395,7 @@ describe('reduced motion', () => {
 
   /** Opacity of the placeholder and of the logo of tile `index`. */
   const opacities = (index: number) =>
-    tileParts(index).images.map(image => flat(image.props.style).opacity);
+    tileParts(index).images.map(image => flatStyle(image.props.style).opacity);
 
   const load = (index: number) =>
     fireEvent(tileParts(index).images[1], 'load', {

@@ -117,11 +117,20 @@ export function tapTile(index: number, part: 'badge' | 'label' = 'badge') {
   }
 }
 
+/** A style prop of any shape as one plain object. */
+export function flatStyle(style: unknown): Record<string, unknown> {
+  return StyleSheet.flatten(style as never) ?? {};
+}
+
 export function styleOf(testID: string): Record<string, unknown> {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
+  return flatStyle(screen.getByTestId(testID).props.style);
 }
 
 export const DARK_BACKGROUND = 'rgba(38, 38, 38, 1)';
 export const WHITE = 'rgba(255, 255, 255, 1)';
 export const LIGHT_FOREGROUND = 'rgba(48, 48, 48, 1)';
 export const EMPTY_TEXT = 'FOLLOW YOUR FAVORITE TEAMS';
+/** The badge's border, and its shadow's colour. */
+export const GREY_200 = 'rgba(238, 238, 238, 1)';
+export const HALF_GREY_SHADOW = `0px 3px 16px 5px rgba(238, 238, 238, ${128 / 255})`;
+export const NO_SHADOW = '0px 3px 16px 5px rgba(238, 238, 238, 0)';

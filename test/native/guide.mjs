@@ -29,10 +29,7 @@ export function guideBlocks(language) {
     }
     const fence = /^\s*```(\S+)/.exec(line);
     if (fence) {
-      open =
-        fence[1] === language
-          ? {language, line: index + 1, heading, code: ''}
-          : {language: fence[1], line: index + 1, heading, code: ''};
+      open = {language: fence[1], line: index + 1, heading, code: ''};
       return;
     }
     if (line.startsWith('#')) {
