@@ -13,6 +13,7 @@ import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import {ROOT, ANDROID_OUT, generateAndroid} from '../../scripts/codegen.mjs';
 import {guideBlocks} from './guide.mjs';
+import {onPath, skipWithout} from './tools.mjs';
 
 const KIT = path.join(ROOT, 'android/src/main/java/com/crestbar/reactnative');
 /** The bookkeeping, which must build with nothing of Android or React Native. */
@@ -42,13 +43,6 @@ const JARS = {
 const LAUNCHER_NOTICE =
   /^OpenJDK 64-Bit Server VM warning: Options -Xverify:none and -noverify were deprecated.*\n/m;
 
-function onPath(command) {
-  return (
-    spawnSync('sh', ['-c', `command -v ${command}`], {encoding: 'utf8'})
-      .status === 0
-  );
-}
-
 /** The Debian packages this machine lacks for these tests. */
 function missingPackages() {
   const missing = new Set();
@@ -68,10 +62,7 @@ function missingPackages() {
 }
 
 const missing = missingPackages();
-const skip =
-  missing.length > 0 && process.env.CI !== 'true'
-    ? `needs Debian packages: sudo apt-get install ${missing.join(' ')}`
-    : false;
+const skip = skipWithout(missing);
 
 function filesUnder(dir, extension) {
   return fs

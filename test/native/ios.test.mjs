@@ -16,6 +16,7 @@ import {before, describe, it} from 'node:test';
 import {TARGETS, outputsOf} from '../../scripts/bundle.mjs';
 import {IOS_OUT, ROOT, generateIOS} from '../../scripts/codegen.mjs';
 import {guideBlocks} from './guide.mjs';
+import {onPath, skipWithout} from './tools.mjs';
 import {INCLUDE, STUBS, includeFlags} from './ios/headers.mjs';
 
 const KIT = path.join(ROOT, 'ios');
@@ -23,13 +24,6 @@ const OUT = path.join(ROOT, 'build/native-ios');
 const PUBLIC_HEADER = path.join(KIT, 'CRBCrestbar.h');
 const CORE = path.join(KIT, 'CrestbarChannelCore.cpp');
 const CORE_TEST = path.join(ROOT, 'test/native/ios/core_test.cpp');
-
-function onPath(command) {
-  return (
-    spawnSync('sh', ['-c', `command -v ${command}`], {encoding: 'utf8'})
-      .status === 0
-  );
-}
 
 /** Whether clang can link a program under the sanitizers the core's tests use. */
 function haveSanitizers() {
@@ -50,10 +44,7 @@ function missingPackages() {
 }
 
 const missing = missingPackages();
-const skip =
-  missing.length > 0 && process.env.CI !== 'true'
-    ? `needs Debian packages: sudo apt-get install ${missing.join(' ')}`
-    : false;
+const skip = skipWithout(missing);
 
 /**
  * What CocoaPods compiles the pod with, as far as it applies here: C++20
