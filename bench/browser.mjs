@@ -229,6 +229,20 @@ async function heapMiB(cdp) {
   return metrics.find(metric => metric.name === 'JSHeapUsedSize').value / MIB;
 }
 
+/** A fresh page with a DevTools session that reads its JS heap. */
+async function openHeapPage(browser, url) {
+  const page = await openPage(browser, url);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return {page, cdp};
+}
+
+/** Pushes `count` topics and waits until the strip shows them. */
+async function showTopics(page, count) {
+  await page.evaluate(n => window.crestbarBench.pushTopics(n), count);
+  await settle(page);
+}
+
 /** Waits until the virtualized list has filled its window, so that nothing is mid-update. */
 async function settle(page) {
   await page.evaluate(
@@ -336,17 +350,12 @@ async function main() {
     await page.close();
 
     // The heap, on a fresh page, around one large document.
-    const fresh = await openPage(browser, url);
-    const cdp = await fresh.context().newCDPSession(fresh);
-    await cdp.send('Performance.enable');
-    await fresh.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
-    await settle(fresh);
+    const {page: fresh, cdp} = await openHeapPage(browser, url);
+    await showTopics(fresh, SMALL);
     const heapSmall = await heapMiB(cdp);
-    await fresh.evaluate(n => window.crestbarBench.pushTopics(n), LARGE);
-    await settle(fresh);
+    await showTopics(fresh, LARGE);
     const heapLarge = await heapMiB(cdp);
-    await fresh.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
-    await settle(fresh);
+    await showTopics(fresh, SMALL);
     const heapAfter = await heapMiB(cdp);
     // React keeps the props of a list's previous frame until its next one.
     await fresh.evaluate(() => window.crestbarBench.toggleDarkMode());
@@ -371,19 +380,15 @@ async function main() {
 
     // Many large documents, each shown before the next, on a fresh page:
     // what stays behind once the strip shows a small list again.
-    const loaded = await openPage(browser, url);
-    const loadedCdp = await loaded.context().newCDPSession(loaded);
-    await loadedCdp.send('Performance.enable');
-    await loaded.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
-    await settle(loaded);
+    const {page: loaded, cdp: loadedCdp} = await openHeapPage(browser, url);
+    await showTopics(loaded, SMALL);
     const heapBeforeLoad = await heapMiB(loadedCdp);
     for (let i = 0; i < LARGE_PUSHES; i++) {
       await loaded.evaluate(n => window.crestbarBench.pushTopics(n), LARGE);
     }
     await settle(loaded);
     const heapLoaded = await heapMiB(loadedCdp);
-    await loaded.evaluate(n => window.crestbarBench.pushTopics(n), SMALL);
-    await settle(loaded);
+    await showTopics(loaded, SMALL);
     await loaded.evaluate(() => window.crestbarBench.toggleDarkMode());
     await settle(loaded);
     const heapAfterLoad = await heapMiB(loadedCdp);
