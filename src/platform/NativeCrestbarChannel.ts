@@ -7,12 +7,24 @@ export type MethodCallEvent = {
   callId: number;
   channel: string;
   method: string;
-  /** The argument as JSON text; "null" when there is none. */
+  /**
+   * The argument: JSON text ("null" when there is none), or, when
+   * `argumentIsString` is true, a string value carried as itself.
+   */
   argument: string;
+  /**
+   * True when `argument` is the string value itself rather than its JSON
+   * text. A topics document is a string, and carrying it as a JSON string
+   * literal made every push decode it twice. Absent means JSON text, as
+   * older hosts send it.
+   */
+  argumentIsString?: boolean;
 };
 
 /**
- * The native half of the host channel. Every value crosses as JSON text.
+ * The native half of the host channel. Values cross as JSON text, except a
+ * string argument of a host call, which may cross as itself (see
+ * `MethodCallEvent.argumentIsString`).
  */
 export interface Spec extends TurboModule {
   /**
