@@ -206,6 +206,81 @@ describe('calls from the host', () => {
     ]);
   });
 
+  // A marked argument is the string itself: even one that reads as JSON, or
+  // as a JSON string literal, must reach the handler exactly as sent.
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'a marked text that is not JSON',
+      {argument: '{"a":', argumentIsString: true},
+      '{"a":',
+    ],
+    [
+      'a marked string literal',
+      {argument: '"x"', argumentIsString: true},
+      '"x"',
+    ],
+    [
+      'a marked JSON object',
+      {argument: '{"a":1}', argumentIsString: true},
+      '{"a":1}',
+    ],
+    ['a marked empty string', {argument: '', argumentIsString: true}, ''],
+    ['an unmarked string literal', {argument: '"x"'}, 'x'],
+    ['one marked false', {argument: '"x"', argumentIsString: false}, 'x'],
+    [
+      'one marked other than true',
+      {argument: '[1]', argumentIsString: 'yes'},
+      [1],
+    ],
+  ])(
+    'hand the handler %s as the host meant it',
+    async (_, fields, argument) => {
+      const {host, channel} = connect();
+      const seen: unknown[] = [];
+      channel.setMethodCallHandler(async call => {
+        seen.push(call.argument);
+        return call.argument;
+      });
+      host.emit({callId: 3, channel: CHANNEL, method: 'm', ...fields});
+      await new Promise<void>(resolve => setImmediate(resolve));
+      expect(seen).toEqual([argument]);
+      expect(host.replies.get(3)).toEqual([{ok: true, result: argument}]);
+    },
+  );
+
+  it('answer marked and unmarked calls in the order they came', async () => {
+    const {host, channel} = connect();
+    channel.setMethodCallHandler(async call => call.argument);
+    host.emit({callId: 1, channel: CHANNEL, method: 'm', argument: '"a"'});
+    host.emit({
+      callId: 2,
+      channel: CHANNEL,
+      method: 'm',
+      argument: '"b"',
+      argumentIsString: true,
+    });
+    host.emit({callId: 3, channel: CHANNEL, method: 'm', argument: '{"a":'});
+    host.emit({
+      callId: 4,
+      channel: CHANNEL,
+      method: 'm',
+      argument: 'd',
+      argumentIsString: true,
+    });
+    await new Promise<void>(resolve => setImmediate(resolve));
+    expect(host.replyOrder).toEqual([1, 2, 3, 4]);
+    expect(host.replies.get(2)).toEqual([{ok: true, result: '"b"'}]);
+    expect(host.replies.get(3)).toEqual([
+      {
+        error: {
+          code: 'FormatError',
+          message: expect.stringMatching(/^Invalid JSON: /),
+        },
+      },
+    ]);
+    expect(host.replies.get(4)).toEqual([{ok: true, result: 'd'}]);
+  });
+
   it.each<[string, unknown, {code: string; message: string}]>([
     [
       'a ChannelError',
@@ -259,6 +334,16 @@ describe('calls from the host', () => {
       'an argument',
       {method: 'm', argument: null},
       'The argument of a host call must be JSON text, got null',
+    ],
+    [
+      'a marked argument',
+      {method: 'm', argument: 7, argumentIsString: true},
+      'The argument of a host call must be a string, got a number',
+    ],
+    [
+      'a marked missing argument',
+      {method: 'm', argumentIsString: true},
+      'The argument of a host call must be a string, got nothing',
     ],
   ])(
     'with %s that is not text are refused with a FormatError',

@@ -37,10 +37,15 @@ export type MethodCall = {readonly method: string; readonly argument: unknown};
 /** Answers a host call; its result becomes the reply, its failure an error reply. */
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
 
-/** Answers a host call in wire form: JSON text in, JSON text out. */
+/**
+ * Answers a host call in wire form, resolving with the reply's JSON text.
+ * `argument` is JSON text, or, when `argumentIsString` is true, a string
+ * value carried as itself.
+ */
 export type MessageHandler = (
   method: string,
   argument: string,
+  argumentIsString: boolean,
 ) => Promise<string>;
 
 /** Carries calls in wire form between named channels and the host. */
@@ -73,11 +78,14 @@ function reportUnanswerable(error: unknown): void {
   Promise.reject(error);
 }
 
-/** The text of a message from the host, which must be a string to be JSON. */
-function wireText(text: unknown, what: string): string {
+/**
+ * The text of a message from the host, which must be a string: JSON text,
+ * or, for a marked argument, the string value itself.
+ */
+function wireText(text: unknown, what: string, asItself = false): string {
   if (typeof text !== 'string') {
     throw new FormatError(
-      `The ${what} must be JSON text, got ${describeValue(text)}`,
+      `The ${what} must be ${asItself ? 'a string' : 'JSON text'}, got ${describeValue(text)}`,
     );
   }
   return text;
@@ -173,7 +181,7 @@ export class NativeMessenger implements BinaryMessenger {
   }
 
   private _dispatch(native: Spec, event: MethodCallEvent): void {
-    const {callId, channel, method, argument} = event;
+    const {callId, channel, method, argument, argumentIsString} = event;
     if (typeof callId !== 'number' || !Number.isFinite(callId)) {
       reportUnanswerable(
         new ChannelError(
@@ -194,7 +202,14 @@ export class NativeMessenger implements BinaryMessenger {
       return;
     }
     this._unanswered.add(callId);
-    const outcome = this._handle(channel, method, argument).then(
+    // Only a true mark counts: anything else is an older host's JSON text,
+    // which decoding then accepts or refuses.
+    const outcome = this._handle(
+      channel,
+      method,
+      argument,
+      argumentIsString === true,
+    ).then(
       (result): Outcome => ({result}),
       (error: unknown): Outcome => ({error}),
     );
@@ -219,6 +234,7 @@ export class NativeMessenger implements BinaryMessenger {
     channel: unknown,
     method: unknown,
     argument: unknown,
+    argumentIsString: boolean,
   ): Promise<string> {
     const handler =
       typeof channel === 'string' ? this._handlers.get(channel) : undefined;
@@ -231,7 +247,8 @@ export class NativeMessenger implements BinaryMessenger {
       }
       return handler(
         wireText(method, 'method name of a host call'),
-        wireText(argument, 'argument of a host call'),
+        wireText(argument, 'argument of a host call', argumentIsString),
+        argumentIsString,
       );
     } catch (error) {
       return Promise.reject(error);
@@ -245,7 +262,8 @@ export const defaultMessenger = new NativeMessenger(() =>
 );
 
 /**
- * A named two-way channel to the host. Values cross it as JSON text.
+ * A named two-way channel to the host. Values cross it as JSON text, except
+ * a host call's string argument, which the host may send as itself.
  */
 export class MethodChannel {
   constructor(
@@ -266,16 +284,23 @@ export class MethodChannel {
 
   /**
    * Sets the handler of the host's calls on this channel, replacing any
-   * earlier one. An argument that is not JSON fails the call with a
-   * `FormatError` before the handler sees it.
+   * earlier one. An argument the host sent as a string itself reaches the
+   * handler as that string, undecoded; any other argument is decoded, and
+   * one that is not JSON fails the call with a `FormatError` before the
+   * handler sees it.
    */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     this._messenger.setMessageHandler(
       this.name,
       handler === null
         ? null
-        : async (method, argument) =>
-            encodeJson(await handler({method, argument: decodeJson(argument)})),
+        : async (method, argument, argumentIsString) =>
+            encodeJson(
+              await handler({
+                method,
+                argument: argumentIsString ? argument : decodeJson(argument),
+              }),
+            ),
     );
   }
 }
