@@ -6,7 +6,7 @@
 //
 // Usage: node bench/browser.mjs   (part of npm run bench; needs Debian's
 // chromium on the PATH, or CHROMIUM_PATH)
-/* eslint-env browser -- the functions handed to page.evaluate run in the page, not in Node */
+/* global getComputedStyle, MutationObserver -- the functions handed to page.evaluate run in the page, not in Node */
 
 import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';

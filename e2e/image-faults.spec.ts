@@ -29,12 +29,6 @@ const HTTP_FOUND = 302;
 const HTTP_NOT_FOUND = 404;
 const HTTP_SERVER_ERROR = 500;
 
-// pngjs takes write options too; the project's declaration of it leaves them out.
-const writePng = PNG.sync.write as (
-  png: PNG,
-  options: {filterType: number},
-) => Buffer;
-
 /** A PNG of one solid colour. */
 function solidPng(width: number, height: number, rgb: number): Buffer {
   const png = new PNG({width, height});
@@ -46,7 +40,7 @@ function solidPng(width: number, height: number, rgb: number): Buffer {
   }
   // No per-row filter search: one colour needs none, and the search would
   // keep the test runner busy for seconds on the very large logo.
-  return writePng(png, {filterType: NO_FILTER});
+  return PNG.sync.write(png, {filterType: NO_FILTER});
 }
 
 const smallLogo = solidPng(SMALL_WIDTH, SMALL_HEIGHT, LOGO_RED);

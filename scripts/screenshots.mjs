@@ -2,7 +2,7 @@
 // with and without topics, plus the whole preview page.
 //
 // Usage: npm run screenshots   (needs Debian's chromium, or CHROMIUM_PATH)
-/* eslint-env browser -- the functions handed to page.evaluate run in the page, not in Node */
+/* global getComputedStyle -- the functions handed to page.evaluate run in the page, not in Node */
 
 import {mkdirSync} from 'node:fs';
 import path from 'node:path';
