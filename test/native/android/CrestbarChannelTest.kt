@@ -79,11 +79,26 @@ class CrestbarChannelTest {
     assertEquals(
         listOf(
             HostCall(1.0, CrestbarChannel.CHANNEL, "updateDarkMode", "true"),
-            HostCall(2.0, CrestbarChannel.CHANNEL, "updateTopics", "\"[]\""),
+            HostCall(2.0, CrestbarChannel.CHANNEL, "updateTopics", "[]", argumentIsString = true),
             HostCall(3.0, CrestbarChannel.CHANNEL, "custom", "1"),
             HostCall(4.0, CrestbarChannel.CHANNEL, "later", "2")),
         strip.received)
     assertEquals(0, channel.queuedCount)
+  }
+
+  @Test
+  fun aTopicsDocumentLeavesAsItselfMarkedWhateverItHolds() {
+    val strip = Strip(channel)
+    strip.start()
+    // The strip refuses all three, but that is its call: the kit passes them
+    // on untouched, quotes and control characters too. A push of JSON text
+    // stays unmarked, as older hosts send it.
+    val documents = listOf("[{\"id\":\"a\\\"b\"}]\u0001", "\"[]\"", "not JSON")
+    for (document in documents) channel.updateTopics(document)
+    channel.push("updateTopics", "\"[]\"")
+    assertEquals(
+        documents.map { it to true } + ("\"[]\"" to false),
+        strip.received.map { it.argument to it.argumentIsString })
   }
 
   @Test

@@ -99,6 +99,23 @@ class CrestbarModuleTest {
   }
 
   @Test
+  fun aTopicsDocumentIsEmittedAsItselfWithTheMark() {
+    val callback = bindFromJavaScript()
+    module.invokeMethod(CrestbarChannel.CHANNEL, "addTopic", "null", RecordingPromise())
+    channel.updateTopics("[\"a\"]")
+    assertEquals(
+        listOf(
+            "onMethodCall" to
+                mapOf<String, Any?>(
+                    "callId" to 1.0,
+                    "channel" to CrestbarChannel.CHANNEL,
+                    "method" to "updateTopics",
+                    "argument" to "[\"a\"]",
+                    "argumentIsString" to true)),
+        events(callback))
+  }
+
+  @Test
   fun unknownChannelsAreRejectedWithNotImplemented() {
     val promise = RecordingPromise()
     module.invokeMethod("com.example/other", "isDarkMode", "null", promise)

@@ -33,8 +33,13 @@ data class HostCall(
     val channel: String,
     /** "updateTopics", "updateDarkMode", or whatever the host pushed with [CrestbarChannel.push]. */
     val method: String,
-    /** The argument as JSON text. */
-    val argument: String
+    /** The argument: JSON text, or the string value itself when [argumentIsString]. */
+    val argument: String,
+    /**
+     * True when [argument] is a string value carried as itself (a topics
+     * document), so the strip takes it without decoding it; false for JSON text.
+     */
+    val argumentIsString: Boolean = false
 )
 
 /** Completes one call from the strip to the host. */
@@ -108,13 +113,16 @@ open class CrestbarChannel(private val hostThread: Executor) {
    */
   @JvmOverloads
   fun updateDarkMode(dark: Boolean, onReply: ((CrestbarReply) -> Unit)? = null) {
-    send(METHOD_UPDATE_DARK_MODE, if (dark) "true" else "false", onReply) { push -> darkMode.pushed(dark, push) }
+    send(METHOD_UPDATE_DARK_MODE, if (dark) "true" else "false", false, onReply) { push ->
+      darkMode.pushed(dark, push)
+    }
   }
 
   /**
    * Pushes "updateTopics" with the topics document [topicsJson] (a JSON
-   * array of `{"id", "logoUrl", "abbreviatedName"}`); the kit encodes it as
-   * the string value that the strip expects. Unless "setTopics" is answered
+   * array of `{"id", "logoUrl", "abbreviatedName"}`). The document is a
+   * string value, and it crosses as itself, marked so that the strip does
+   * not decode it as JSON text first. Unless "setTopics" is answered
    * by a provider, the document also becomes that answer; if the strip
    * rejects it, the answer goes back to the last document it took, so a bad
    * document never answers a strip that starts later.
@@ -124,7 +132,9 @@ open class CrestbarChannel(private val hostThread: Executor) {
    */
   @JvmOverloads
   fun updateTopics(topicsJson: String, onReply: ((CrestbarReply) -> Unit)? = null) {
-    send(METHOD_UPDATE_TOPICS, Json.quote(topicsJson), onReply) { push -> topics.pushed(topicsJson, push) }
+    // Sent as itself rather than as a JSON string literal: the strip would
+    // otherwise decode the whole document twice on every push.
+    send(METHOD_UPDATE_TOPICS, topicsJson, true, onReply) { push -> topics.pushed(topicsJson, push) }
   }
 
   /**
@@ -136,19 +146,20 @@ open class CrestbarChannel(private val hostThread: Executor) {
    */
   @JvmOverloads
   fun push(method: String, argumentJson: String, onReply: ((CrestbarReply) -> Unit)? = null) {
-    send(method, argumentJson, onReply) {}
+    send(method, argumentJson, false, onReply) {}
   }
 
   /** Queues or emits one push; [withAnswer] updates the answers under the same lock, so they agree. */
   private fun send(
       method: String,
-      argumentJson: String,
+      argument: String,
+      argumentIsString: Boolean,
       onReply: ((CrestbarReply) -> Unit)?,
       withAnswer: (Push) -> Unit
   ) {
     val failed = ArrayList<Completion>()
     synchronized(lock) {
-      val push = Push(nextCallId++, method, argumentJson, onReply)
+      val push = Push(nextCallId++, method, argument, argumentIsString, onReply)
       withAnswer(push)
       val target = current
       if (target != null && target.ready && queued.isEmpty()) {
@@ -271,7 +282,7 @@ open class CrestbarChannel(private val hostThread: Executor) {
     internal fun send(push: Push, failed: MutableList<Completion>) {
       unanswered[push.callId] = push
       try {
-        emit(HostCall(push.callId.toDouble(), CHANNEL, push.method, push.argument))
+        emit(HostCall(push.callId.toDouble(), CHANNEL, push.method, push.argument, push.argumentIsString))
       } catch (error: RuntimeException) {
         unanswered.remove(push.callId)
         failed.add(
@@ -305,7 +316,7 @@ open class CrestbarChannel(private val hostThread: Executor) {
       }
       METHOD_SET_TOPICS -> {
         val answer = synchronized(lock) { topics.current() } ?: return null
-        // The document is a string value on the wire, so it crosses as a JSON string literal.
+        // Replies are JSON text, so the document goes back as a JSON string literal.
         return { Json.quote(answer()) }
       }
       METHOD_ADD_TOPIC -> {
@@ -337,6 +348,7 @@ open class CrestbarChannel(private val hostThread: Executor) {
       val callId: Long,
       val method: String,
       val argument: String,
+      val argumentIsString: Boolean,
       val onReply: ((CrestbarReply) -> Unit)?
   ) {
     /** The answer this push also sets, the value it sets it to, and that answer's epoch then. */

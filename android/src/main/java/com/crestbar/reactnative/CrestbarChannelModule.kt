@@ -29,6 +29,8 @@ constructor(
     event.putString(KEY_CHANNEL, call.channel)
     event.putString(KEY_METHOD, call.method)
     event.putString(KEY_ARGUMENT, call.argument)
+    // Left out for JSON text, which is what an absent mark means.
+    if (call.argumentIsString) event.putBoolean(KEY_ARGUMENT_IS_STRING, true)
     emitOnMethodCall(event)
   }
 
@@ -70,5 +72,6 @@ constructor(
     const val KEY_CHANNEL = "channel"
     const val KEY_METHOD = "method"
     const val KEY_ARGUMENT = "argument"
+    const val KEY_ARGUMENT_IS_STRING = "argumentIsString"
   }
 }

@@ -8,8 +8,9 @@ class FormatError(message: String) : IllegalArgumentException(message)
 
 /**
  * The little JSON the channel needs, the strip's "topicSelected" argument
- * read and the topics document written as a string value, done by Android's
- * own org.json, so nothing here parses JSON by hand.
+ * read and the topics document written as a string literal for the reply to
+ * "setTopics", done by Android's own org.json, so nothing here parses JSON
+ * by hand.
  */
 internal object Json {
   /** [text] as a JSON string literal. */
