@@ -19,59 +19,29 @@ import {imageAsset} from './platform/assets';
 import {MethodChannel, type MethodCall} from './platform/channel';
 import {describeValue} from './platform/codec';
 import {NetworkImage} from './platform/NetworkImage';
+import {
+  FONT_FAMILY,
+  badgeShadow,
+  colors,
+  cssColor,
+  shadow,
+  sizes,
+} from './theme';
 import {parseTopicsDocument, type Topic} from './topic';
 
 /** The one channel between the module and the host; the host uses the same name. */
 export const CHANNEL_NAME = 'com.crestbar.reactnative/crestbar_module';
 
-const STRIP_HEIGHT = 115;
-const FIRST_TILE_GAP = 20;
-const TILE_GAP = 14;
-const BADGE_SIZE = 44;
-const BADGE_BORDER_WIDTH = 1;
-const LOGO_HEIGHT = 32;
-const LABEL_GAP = 2;
-const LABEL_FONT_SIZE = 10;
-const ADD_IMAGE_SIZE = 75;
-const DIVIDER_GAP = 14;
-const DIVIDER_INSET = 10;
-const LIST_FLEX = 1;
-const EMPTY_FLEX = 2;
 // The add button and the divider: what the list holds when there are no
 // topics, since any topic brings both of them along with its own tile.
 const EMPTY_ITEM_COUNT = 2;
-
-const BADGE_FILL = 0xffffffff;
-// Shade 200 of the grey swatch, for the badge's border and its shadow.
-const GREY_200 = 0xffeeeeee;
-// Opacity 0.5 of 255 is 127.5, rounded up; dark mode hides the shadow.
-const LIGHT_SHADOW_ALPHA = 128;
-const DARK_SHADOW_ALPHA = 0;
-const SHADOW_OFFSET_X = 0;
-const SHADOW_OFFSET_Y = 3;
-const SHADOW_BLUR_RADIUS = 16;
-const SHADOW_SPREAD_RADIUS = 5;
 
 const EMPTY_TEXT = 'FOLLOW YOUR FAVORITE TEAMS';
 const ADD_LABEL = 'Add team';
 const LIST_LABEL = 'Followed teams';
 
-/* eslint-disable no-bitwise -- colours are packed 0xAARRGGBB words, and shifts unpack them */
-/** Turns a 0xAARRGGBB colour into a CSS colour that every platform parses. */
-function _css(argb: number, alpha = argb >>> 24): string {
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha / 0xff})`;
-}
-/* eslint-enable no-bitwise */
-
-function _badgeShadow(alpha: number): string {
-  return `${SHADOW_OFFSET_X}px ${SHADOW_OFFSET_Y}px ${SHADOW_BLUR_RADIUS}px ${SHADOW_SPREAD_RADIUS}px ${_css(GREY_200, alpha)}`;
-}
-
-const _lightBadgeShadow = _badgeShadow(LIGHT_SHADOW_ALPHA);
-const _darkBadgeShadow = _badgeShadow(DARK_SHADOW_ALPHA);
+const _lightBadgeShadow = badgeShadow(shadow.lightAlpha);
+const _darkBadgeShadow = badgeShadow(shadow.darkAlpha);
 
 function _renderItem({item}: ListRenderItemInfo<React.JSX.Element>) {
   return item;
@@ -137,11 +107,11 @@ function _keyOf(_item: React.JSX.Element, index: number): string {
  */
 class _CrestbarModuleState {
   darkMode = true;
-  readonly fontFamily = 'Harrowline';
-  readonly darkBackgroundColor = 0xff262626;
-  readonly lightBackgroundColor = 0xffffffff;
-  readonly darkForegroundColor = 0xffffffff;
-  readonly lightForegroundColor = 0xff303030;
+  readonly fontFamily = FONT_FAMILY;
+  readonly darkBackgroundColor = colors.darkBackground;
+  readonly lightBackgroundColor = colors.lightBackground;
+  readonly darkForegroundColor = colors.darkForeground;
+  readonly lightForegroundColor = colors.lightForeground;
   topics: readonly Topic[] = [];
 
   private readonly _channel = new MethodChannel(CHANNEL_NAME);
@@ -222,7 +192,7 @@ class _CrestbarModuleState {
   }
 
   private get _foreground(): string {
-    return _css(
+    return cssColor(
       this.darkMode ? this.darkForegroundColor : this.lightForegroundColor,
     );
   }
@@ -268,7 +238,7 @@ class _CrestbarModuleState {
       <View style={styles.screen}>
         <View
           testID="crestbar-strip"
-          style={[styles.strip, {backgroundColor: _css(background)}]}>
+          style={[styles.strip, {backgroundColor: cssColor(background)}]}>
           <View style={styles.listShare}>
             <FlatList
               horizontal
@@ -322,8 +292,8 @@ class _CrestbarModuleState {
               key={topic.logoUrl}
               uri={topic.logoUrl}
               placeholder={look.placeholder}
-              height={LOGO_HEIGHT}
-              maxWidth={BADGE_SIZE}
+              height={sizes.logoHeight}
+              maxWidth={sizes.badge}
               testID={`crestbar-logo-${index}`}
             />
           </View>
@@ -405,43 +375,43 @@ const styles = StyleSheet.create({
     }),
   },
   strip: {
-    height: STRIP_HEIGHT,
+    height: sizes.stripHeight,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
   },
-  listShare: {flex: LIST_FLEX, flexDirection: 'row'},
+  listShare: {flex: sizes.listFlex, flexDirection: 'row'},
   // Shrink-wrapped along the scroll axis, and scrolling past its share.
   list: {flexGrow: 0, flexShrink: 1},
-  cell: {height: STRIP_HEIGHT, justifyContent: 'center'},
+  cell: {height: sizes.stripHeight, justifyContent: 'center'},
   // Only the badge and the label take a touch: the blank beside a badge
   // under a wider label lets it through, as the gaps do.
   tile: {alignItems: 'center', pointerEvents: 'box-none'},
   badge: {
-    width: BADGE_SIZE,
-    height: BADGE_SIZE,
-    borderRadius: BADGE_SIZE / 2,
-    borderWidth: BADGE_BORDER_WIDTH,
-    borderColor: _css(GREY_200),
-    backgroundColor: _css(BADGE_FILL),
+    width: sizes.badge,
+    height: sizes.badge,
+    borderRadius: sizes.badge / 2,
+    borderWidth: sizes.badgeBorder,
+    borderColor: cssColor(colors.grey200),
+    backgroundColor: cssColor(colors.badgeFill),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: {marginTop: LABEL_GAP, fontSize: LABEL_FONT_SIZE},
-  addImage: {width: ADD_IMAGE_SIZE, height: ADD_IMAGE_SIZE},
+  label: {marginTop: sizes.labelGap, fontSize: sizes.labelFontSize},
+  addImage: {width: sizes.addImage, height: sizes.addImage},
   divider: {
-    height: STRIP_HEIGHT,
-    marginLeft: DIVIDER_GAP,
-    paddingVertical: DIVIDER_INSET,
+    height: sizes.stripHeight,
+    marginLeft: sizes.dividerGap,
+    paddingVertical: sizes.dividerInset,
   },
   rule: {flex: 1, width: StyleSheet.hairlineWidth},
   emptyShare: {
-    flex: EMPTY_FLEX,
+    flex: sizes.emptyFlex,
     alignItems: 'center',
     justifyContent: 'center',
   },
 });
 
 // Every tile's own gap, shared by all tiles of every frame.
-const _firstTileStyle = [styles.tile, {marginLeft: FIRST_TILE_GAP}];
-const _tileStyle = [styles.tile, {marginLeft: TILE_GAP}];
+const _firstTileStyle = [styles.tile, {marginLeft: sizes.firstTileGap}];
+const _tileStyle = [styles.tile, {marginLeft: sizes.tileGap}];

@@ -11,27 +11,24 @@ import {CHANNEL_NAME} from '../../src';
 import {imageAsset} from '../../src/platform/assets';
 import {MethodChannel} from '../../src/platform/channel';
 import {NetworkImage} from '../../src/platform/NetworkImage';
+import {
+  FONT_FAMILY,
+  badgeShadow,
+  colors,
+  cssColor,
+  shadow,
+  sizes,
+} from '../../src/theme';
 import {parseTopicsDocument, type Topic} from '../../src/topic';
 import {signalCommit} from './mount';
 
 // The module's own sizes and colours, so that only the list differs.
-const STRIP_HEIGHT = 115;
-const FIRST_TILE_GAP = 20;
-const TILE_GAP = 14;
-const BADGE_SIZE = 44;
-const LOGO_HEIGHT = 32;
-const LABEL_GAP = 2;
-const LABEL_FONT_SIZE = 10;
-const ADD_IMAGE_SIZE = 75;
-const DIVIDER_GAP = 14;
-const DIVIDER_INSET = 10;
-const DARK_BACKGROUND = 'rgba(38, 38, 38, 1)';
-const LIGHT_BACKGROUND = 'rgba(255, 255, 255, 1)';
-const DARK_FOREGROUND = 'rgba(255, 255, 255, 1)';
-const LIGHT_FOREGROUND = 'rgba(48, 48, 48, 1)';
-const BADGE_BORDER = 'rgba(238, 238, 238, 1)';
-const LIGHT_SHADOW = '0px 3px 16px 5px rgba(238, 238, 238, 0.5019607843137255)';
-const DARK_SHADOW = '0px 3px 16px 5px rgba(238, 238, 238, 0)';
+const DARK_BACKGROUND = cssColor(colors.darkBackground);
+const LIGHT_BACKGROUND = cssColor(colors.lightBackground);
+const DARK_FOREGROUND = cssColor(colors.darkForeground);
+const LIGHT_FOREGROUND = cssColor(colors.lightForeground);
+const LIGHT_SHADOW = badgeShadow(shadow.lightAlpha);
+const DARK_SHADOW = badgeShadow(shadow.darkAlpha);
 
 type State = {darkMode: boolean; topics: readonly Topic[]};
 
@@ -80,7 +77,10 @@ export class NaiveStrip extends React.Component<object, State> {
                   }
                   style={[
                     styles.tile,
-                    {marginLeft: index === 0 ? FIRST_TILE_GAP : TILE_GAP},
+                    {
+                      marginLeft:
+                        index === 0 ? sizes.firstTileGap : sizes.tileGap,
+                    },
                   ]}>
                   <View
                     style={[
@@ -91,8 +91,8 @@ export class NaiveStrip extends React.Component<object, State> {
                       key={topic.logoUrl}
                       uri={topic.logoUrl}
                       placeholder={imageAsset('group_placeholder.png')}
-                      height={LOGO_HEIGHT}
-                      maxWidth={BADGE_SIZE}
+                      height={sizes.logoHeight}
+                      maxWidth={sizes.badge}
                     />
                   </View>
                   <Text style={[styles.label, {color: foreground}]}>
@@ -124,34 +124,34 @@ export class NaiveStrip extends React.Component<object, State> {
 const styles = StyleSheet.create({
   screen: {flex: 1, justifyContent: 'center'},
   strip: {
-    height: STRIP_HEIGHT,
+    height: sizes.stripHeight,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
   },
   list: {flexGrow: 0, flexShrink: 1},
-  cell: {height: STRIP_HEIGHT, justifyContent: 'center'},
+  cell: {height: sizes.stripHeight, justifyContent: 'center'},
   tile: {alignItems: 'center'},
   badge: {
-    width: BADGE_SIZE,
-    height: BADGE_SIZE,
-    borderRadius: BADGE_SIZE / 2,
-    borderWidth: 1,
-    borderColor: BADGE_BORDER,
-    backgroundColor: LIGHT_BACKGROUND,
+    width: sizes.badge,
+    height: sizes.badge,
+    borderRadius: sizes.badge / 2,
+    borderWidth: sizes.badgeBorder,
+    borderColor: cssColor(colors.grey200),
+    backgroundColor: cssColor(colors.badgeFill),
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: {
-    marginTop: LABEL_GAP,
-    fontSize: LABEL_FONT_SIZE,
-    fontFamily: 'Harrowline',
+    marginTop: sizes.labelGap,
+    fontSize: sizes.labelFontSize,
+    fontFamily: FONT_FAMILY,
   },
-  addImage: {width: ADD_IMAGE_SIZE, height: ADD_IMAGE_SIZE},
+  addImage: {width: sizes.addImage, height: sizes.addImage},
   divider: {
-    height: STRIP_HEIGHT,
-    marginLeft: DIVIDER_GAP,
-    paddingVertical: DIVIDER_INSET,
+    height: sizes.stripHeight,
+    marginLeft: sizes.dividerGap,
+    paddingVertical: sizes.dividerInset,
   },
   rule: {flex: 1, width: StyleSheet.hairlineWidth},
 });
