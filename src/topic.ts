@@ -6,6 +6,13 @@ const _hasOwn = Object.prototype.hasOwnProperty;
 const _freeze = Object.freeze;
 const _isArray = Array.isArray;
 
+/**
+ * One element of a topics document as it crosses the channel: the JSON
+ * object that a host writes for each followed team, before it is checked and
+ * made a {@link Topic}.
+ */
+export type TopicJson = {id: string; logoUrl: string; abbreviatedName: string};
+
 /** One followed team, exactly as the host described it. */
 export class Topic {
   /**
