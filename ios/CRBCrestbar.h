@@ -101,8 +101,8 @@ NS_SWIFT_NAME(Crestbar)
  * document applies whole or not at all: a bad one fails the completion with
  * CRBCrestbarErrorRejected and the strip keeps what it had.
  *
- * @param topicsJSON The document's JSON text, as is; the kit encodes it for
- *     the wire.
+ * @param topicsJSON The document's JSON text, as is; it reaches the strip
+ *     unchanged, sent as a string value rather than re-encoded.
  * @param completion Told whether the strip applied it; may be nil.
  */
 - (void)updateTopics:(NSString *)topicsJSON

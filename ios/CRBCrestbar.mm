@@ -18,6 +18,7 @@
 #include <cstring>
 #include <optional>
 #include <string>
+#include <utility>
 
 using crestbar::ChannelCore;
 using crestbar::Reply;
@@ -208,7 +209,7 @@ static NSError *CRBErrorForReply(const Reply &reply)
             if (!document) {
               return crestbar::notImplemented(channel, "setTopics");
             }
-            // The document is a string value, so it crosses as a string literal.
+            // Replies are JSON text, so the document goes back as a string literal.
             return Reply::success(crestbar::jsonStringLiteral(*document));
           }];
   [self answer:@"addTopic"
@@ -237,35 +238,48 @@ static NSError *CRBErrorForReply(const Reply &reply)
 
 #pragma mark - Pushes to the strip
 
-/** Sends one push; `completion` gets the outcome on the main queue. */
-- (void)push:(NSString *)method argument:(const std::string &)argumentJson completion:(CRBCrestbarCompletion)completion
+/**
+ * Sends one push, its argument as JSON text or, when `argumentIsString`, a
+ * string value as itself; `completion` gets the outcome on the main queue.
+ */
+- (void)push:(NSString *)method
+            argument:(const std::string &)argument
+    argumentIsString:(BOOL)argumentIsString
+          completion:(CRBCrestbarCompletion)completion
 {
   CRBCrestbarCompletion done = [completion copy];
-  ChannelCore::shared().push(CRBStdString(method), argumentJson, [done](const Reply &reply) {
+  crestbar::ReplyCallback onReply = [done](const Reply &reply) {
     NSError *error = reply.ok ? nil : CRBErrorForReply(reply);
     dispatch_async(dispatch_get_main_queue(), ^{
       done(error);
     });
-  });
+  };
+  if (argumentIsString) {
+    ChannelCore::shared().pushString(CRBStdString(method), argument, std::move(onReply));
+  } else {
+    ChannelCore::shared().push(CRBStdString(method), argument, std::move(onReply));
+  }
 }
 
 /**
- * Pushes `argumentJson` with `method`, remembering `value` in `last` as the
- * answer to the strip's matching question from now on: if the strip asks
- * while the push waits, its answer must not undo the push. A value the
- * strip rejects stops being the answer.
+ * Pushes `argument` with `method` (see push:argument:argumentIsString:completion:),
+ * remembering `value` in `last` as the answer to the strip's matching
+ * question from now on: if the strip asks while the push waits, its answer
+ * must not undo the push. A value the strip rejects stops being the answer.
  */
 - (void)push:(NSString *)method
-       argument:(const std::string &)argumentJson
-    remembering:(const std::string &)value
-             in:(crestbar::LastPushed &)last
-     completion:(nullable CRBCrestbarCompletion)completion
+            argument:(const std::string &)argument
+    argumentIsString:(BOOL)argumentIsString
+         remembering:(const std::string &)value
+                  in:(crestbar::LastPushed &)last
+          completion:(nullable CRBCrestbarCompletion)completion
 {
   const crestbar::LastPushed::Generation generation = last.remember(value);
   crestbar::LastPushed *memory = &last; // an ivar of the shared instance, which lives as long as the process
   [self push:method
-        argument:argumentJson
-      completion:^(NSError *_Nullable error) {
+              argument:argument
+      argumentIsString:argumentIsString
+            completion:^(NSError *_Nullable error) {
         memory->settle(generation, error.code == CRBCrestbarErrorRejected);
         if (completion != nil) {
           completion(error);
@@ -276,7 +290,7 @@ static NSError *CRBErrorForReply(const Reply &reply)
 - (void)updateDarkMode:(BOOL)darkMode completion:(nullable CRBCrestbarCompletion)completion
 {
   const std::string json = darkMode ? kJsonTrue : kJsonFalse;
-  [self push:@"updateDarkMode" argument:json remembering:json in:_darkMode completion:completion];
+  [self push:@"updateDarkMode" argument:json argumentIsString:NO remembering:json in:_darkMode completion:completion];
 }
 
 - (void)updateDarkMode:(BOOL)darkMode
@@ -287,11 +301,14 @@ static NSError *CRBErrorForReply(const Reply &reply)
 - (void)updateTopics:(NSString *)topicsJSON completion:(nullable CRBCrestbarCompletion)completion
 {
   const std::string document = CRBStdString(topicsJSON);
+  // As itself rather than as a JSON string literal: the strip would
+  // otherwise decode the whole document twice on every push.
   [self push:@"updateTopics"
-         argument:crestbar::jsonStringLiteral(document)
-      remembering:document
-               in:_topics
-       completion:completion];
+              argument:document
+      argumentIsString:YES
+           remembering:document
+                    in:_topics
+            completion:completion];
 }
 
 - (void)updateTopics:(NSString *)topicsJSON

@@ -59,8 +59,13 @@ struct MethodCall {
   double callId = 0;
   std::string channel;
   std::string method;
-  /** The argument as JSON text. */
+  /** The argument: JSON text, or the string value itself when `argumentIsString`. */
   std::string argument;
+  /**
+   * True when `argument` is a string value carried as itself (a topics
+   * document), which the strip takes without decoding; false for JSON text.
+   */
+  bool argumentIsString = false;
 };
 
 /**
@@ -70,10 +75,10 @@ struct MethodCall {
 using Emitter = std::function<void(const MethodCall &call)>;
 
 /**
- * Encodes `text` as a JSON string literal, the way a string value crosses
- * the channel (a topics document is a string value, so it crosses encoded).
- * `text` is taken as UTF-8 and passed through; only quotes, backslashes and
- * control characters are escaped.
+ * Encodes `text` as a JSON string literal, the way a string value crosses in
+ * a reply, which is always JSON text (the topics document that answers
+ * "setTopics"). `text` is taken as UTF-8 and passed through; only quotes,
+ * backslashes and control characters are escaped.
  */
 std::string jsonStringLiteral(const std::string &text);
 
@@ -197,6 +202,16 @@ class ChannelCore {
       const std::string &argumentJson,
       ReplyCallback completion);
 
+  /**
+   * As `push`, with a string value that crosses as itself, marked
+   * `argumentIsString`, instead of as a JSON string literal: the strip then
+   * takes it as it is, without decoding it.
+   */
+  void pushString(
+      const std::string &method,
+      const std::string &value,
+      ReplyCallback completion);
+
   /** Sets the handler of `method`; an empty handler removes it. */
   void setHandler(const std::string &method, Handler handler);
 
@@ -223,6 +238,8 @@ class ChannelCore {
     MethodCall call;
   };
 
+  /** Queues `call` under a fresh call id, and sends it if the strip is ready. */
+  void enqueue(MethodCall call, ReplyCallback completion);
   /** Moves the queued pushes to the outbox of the current instance. */
   void releaseQueuedLocked();
   /**

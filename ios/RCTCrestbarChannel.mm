@@ -35,12 +35,19 @@ using crestbar::ChannelCore;
       // The core fails the push rather than drop it.
       throw std::runtime_error("the module was released");
     }
-    [strongSelf emitOnMethodCall:@{
+    NSMutableDictionary<NSString *, id> *event = [@{
       @"callId" : @(call.callId),
       @"channel" : CRBNSString(call.channel),
       @"method" : CRBNSString(call.method),
       @"argument" : CRBNSString(call.argument),
-    }];
+    } mutableCopy];
+    if (call.argumentIsString) {
+      // Left out for JSON text, which is what an absent mark means. @YES, not
+      // @(1): React Native hands JavaScript a boolean only for an NSNumber
+      // that is one.
+      event[@"argumentIsString"] = @YES;
+    }
+    [strongSelf emitOnMethodCall:event];
   });
 }
 

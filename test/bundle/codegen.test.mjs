@@ -175,6 +175,8 @@ const CONTRACT = {
       'channel:String',
       'method:String',
       'argument:String',
+      // Optional, so that an older host that never sends it still conforms.
+      'argumentIsString?:Boolean',
     ],
   },
 };
@@ -184,7 +186,8 @@ const typeName = annotation =>
     ? `Promise<${typeName(annotation.elementType)}>`
     : annotation.type.replace(/TypeAnnotation$/, '');
 
-const typed = ({name, typeAnnotation}) => `${name}:${typeName(typeAnnotation)}`;
+const typed = ({name, optional, typeAnnotation}) =>
+  `${name}${optional ? '?' : ''}:${typeName(typeAnnotation)}`;
 
 /**
  * The headers and symbols React Native's default Android app build takes
@@ -238,7 +241,6 @@ describe('codegen as Gradle runs it (all: Java and JNI)', () => {
       module.spec.eventEmitters[0].typeAnnotation.typeAnnotation;
     const fields = module.aliasMap[eventType.name].properties;
     assert.deepEqual(fields.map(typed), CONTRACT.event.fields);
-    assert.ok(fields.every(field => !field.optional));
   });
 
   it('generates the Java spec that the Android module extends', () => {

@@ -55,7 +55,10 @@ struct Test {
 
 const std::string kChannel = crestbar::kChannelName;
 
-/** What the strip was sent, as "method argument" lines. */
+/**
+ * What the strip was sent, as "method argument" lines; a string value sent
+ * as itself is in angle brackets.
+ */
 struct Strip {
   std::vector<MethodCall> received;
   crestbar::Emitter emitter() {
@@ -64,7 +67,9 @@ struct Strip {
   std::vector<std::string> methods() const {
     std::vector<std::string> out;
     for (const auto &call : received) {
-      out.push_back(call.method + " " + call.argument);
+      out.push_back(
+          call.method + " " +
+          (call.argumentIsString ? "<" + call.argument + ">" : call.argument));
     }
     return out;
   }
@@ -97,7 +102,7 @@ const std::vector<Test> tests = {
        });
        core.push("updateDarkMode", "true", first.callback());
        auto session = core.attach(strip.emitter());
-       core.push("updateTopics", "\"[]\"", second.callback());
+       core.pushString("updateTopics", "[]", second.callback());
        CHECK(strip.received.empty());
        CHECK_EQ(core.queuedCount(), 2u);
        CHECK(!core.isReady());
@@ -105,7 +110,7 @@ const std::vector<Test> tests = {
        core.invoke(session, kChannel, "isDarkMode", "null", handshake.callback());
 
        CHECK(core.isReady());
-       CHECK_EQ(strip.methods(), (std::vector<std::string>{"updateDarkMode true", "updateTopics \"[]\""}));
+       CHECK_EQ(strip.methods(), (std::vector<std::string>{"updateDarkMode true", "updateTopics <[]>"}));
        CHECK_EQ(order, (std::vector<std::string>{"answered, strip had 2"}));
        CHECK_EQ(handshake.replies.size(), 1u);
        CHECK_EQ(handshake.replies[0].json, std::string("true"));
@@ -212,7 +217,7 @@ const std::vector<Test> tests = {
        Outcomes outcome;
        auto session = core.attach(strip.emitter());
        firstCall(core, session);
-       core.push("updateTopics", "\"[]\"", outcome.callback());
+       core.pushString("updateTopics", "[]", outcome.callback());
        core.detach(0); // an instance that never attached has nothing to fail
        CHECK(outcome.replies.empty());
        core.detach(session);
@@ -442,7 +447,28 @@ const std::vector<Test> tests = {
        CHECK_EQ(last.value(), std::optional<std::string>("b"));
      }},
 
-    {"a string value crosses as a JSON string literal",
+    {"a string value is sent as itself, marked, whatever it holds, and JSON "
+     "text unmarked",
+     [] {
+       ChannelCore core;
+       Strip strip;
+       firstCall(core, core.attach(strip.emitter()));
+       const std::vector<std::string> values = {
+           "\"[]\"", "not JSON", std::string("[\"a\\\"b\"]\n\0", 10), ""};
+       for (const auto &value : values) {
+         core.pushString("updateTopics", value, nullptr);
+       }
+       core.push("updateTopics", "\"[]\"", nullptr);
+       CHECK_EQ(strip.received.size(), values.size() + 1);
+       for (std::size_t i = 0; i < values.size(); ++i) {
+         CHECK_EQ(strip.received.at(i).argument, values[i]);
+         CHECK(strip.received.at(i).argumentIsString);
+       }
+       CHECK_EQ(strip.received.back().argument, std::string("\"[]\""));
+       CHECK(!strip.received.back().argumentIsString);
+     }},
+
+    {"a string value in a reply crosses as a JSON string literal",
      [] {
        const std::vector<std::pair<std::string, std::string>> cases = {
            {"", "\"\""},
