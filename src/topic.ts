@@ -5,6 +5,7 @@ import {decodeJson, describeValue} from './platform/codec';
 const _hasOwn = Object.prototype.hasOwnProperty;
 const _freeze = Object.freeze;
 const _isArray = Array.isArray;
+const _objectPrototype = Object.prototype;
 
 /**
  * One element of a topics document as it crosses the channel: the JSON
@@ -38,26 +39,72 @@ export class Topic {
    * @throws TypeError when a key is missing or its value is not a string.
    */
   static fromJson(json: Readonly<Record<string, unknown>>): Topic {
-    const id = _stringMember(json, 'id');
-    const logoUrl = _stringMember(json, 'logoUrl');
-    const abbreviatedName = _stringMember(json, 'abbreviatedName');
-    return new Topic(id, logoUrl, abbreviatedName);
+    // Any object may come here, with any prototype.
+    return _topicOf(json, true);
   }
 }
 
-function _stringMember(
+type _TopicFields = {id: string; logoUrl: string; abbreviatedName: string};
+
+/**
+ * Fills in and freezes a topic as Topic's constructor does. Release bundles
+ * carry classes lowered by Babel, whose constructor first checks that it was
+ * called with `new`; on Hermes that check costs more per topic of a large
+ * document than reading the topic's members. This plain constructor shares
+ * Topic.prototype, so what it makes is a Topic in every other respect
+ * (`instanceof`, `constructor`, frozen).
+ */
+function _TopicRecord(
+  this: _TopicFields,
+  id: string,
+  logoUrl: string,
+  abbreviatedName: string,
+): void {
+  this.id = id;
+  this.logoUrl = logoUrl;
+  this.abbreviatedName = abbreviatedName;
+  _freeze(this);
+}
+_TopicRecord.prototype = Topic.prototype;
+const _NewTopic = _TopicRecord as unknown as new (
+  id: string,
+  logoUrl: string,
+  abbreviatedName: string,
+) => Topic;
+
+/**
+ * Reads each key and checks its value at once, in order. Only own members
+ * count: a key inherited from a prototype is not something the host sent.
+ * A caller that knows no key can be inherited passes `ownOnly` false and
+ * saves the own-member test, a native call per key.
+ */
+function _topicOf(
   json: Readonly<Record<string, unknown>>,
-  key: string,
-): string {
-  // Only the element's own members count: a key inherited from the object
-  // prototype (such as "constructor") is not something the host sent.
-  const value = _hasOwn.call(json, key) ? json[key] : undefined;
-  if (typeof value !== 'string') {
-    throw new TypeError(
-      `Topic member "${key}" must be a string, got ${describeValue(value)}`,
-    );
+  ownOnly: boolean,
+): Topic {
+  const id = ownOnly && !_hasOwn.call(json, 'id') ? undefined : json.id;
+  if (typeof id !== 'string') {
+    throw _memberError('id', id);
   }
-  return value;
+  const logoUrl =
+    ownOnly && !_hasOwn.call(json, 'logoUrl') ? undefined : json.logoUrl;
+  if (typeof logoUrl !== 'string') {
+    throw _memberError('logoUrl', logoUrl);
+  }
+  const abbreviatedName =
+    ownOnly && !_hasOwn.call(json, 'abbreviatedName')
+      ? undefined
+      : json.abbreviatedName;
+  if (typeof abbreviatedName !== 'string') {
+    throw _memberError('abbreviatedName', abbreviatedName);
+  }
+  return new _NewTopic(id, logoUrl, abbreviatedName);
+}
+
+function _memberError(key: string, value: unknown): TypeError {
+  return new TypeError(
+    `Topic member "${key}" must be a string, got ${describeValue(value)}`,
+  );
 }
 
 /**
@@ -81,6 +128,15 @@ export function parseTopicsDocument(argument: unknown): readonly Topic[] {
       `A topics document must be a JSON array, got ${describeValue(root)}`,
     );
   }
+  // The reader makes every element with Object.prototype as its only
+  // prototype (a "__proto__" member in the text becomes an own member, not
+  // a prototype), and nothing in the loop runs code that could change that
+  // prototype. So unless a script has put one of the keys on it, whatever
+  // an element has under a key is its own.
+  const ownOnly =
+    'id' in _objectPrototype ||
+    'logoUrl' in _objectPrototype ||
+    'abbreviatedName' in _objectPrototype;
   const topics = new Array<Topic>(root.length);
   for (let i = 0; i < root.length; i++) {
     const element: unknown = root[i];
@@ -89,7 +145,7 @@ export function parseTopicsDocument(argument: unknown): readonly Topic[] {
         `Topic ${i} must be a JSON object, got ${describeValue(element)}`,
       );
     }
-    topics[i] = Topic.fromJson(element as Record<string, unknown>);
+    topics[i] = _topicOf(element as Record<string, unknown>, ownOnly);
   }
   return _freeze(topics);
 }

@@ -1,5 +1,5 @@
 import {FormatError, decodeJson, encodeJson} from '../../src/platform/codec';
-import {parseTopicsDocument} from '../../src/topic';
+import {Topic, parseTopicsDocument} from '../../src/topic';
 
 function thrownBy(run: () => unknown): {type: string; message: string} {
   try {
@@ -65,4 +65,43 @@ describe('the error of a rejected topics document', () => {
       message,
     });
   });
+});
+
+describe('a decoded topics document', () => {
+  const text = '[{"id":"a","logoUrl":"b","abbreviatedName":"c","x":1}]';
+
+  it('holds frozen Topic records', () => {
+    const [topic] = parseTopicsDocument(text);
+    expect(topic).toBeInstanceOf(Topic);
+    expect(topic).toStrictEqual(new Topic('a', 'b', 'c'));
+    expect(Object.isFrozen(topic)).toBe(true);
+  });
+
+  // Another script in the app may have put one key on every object.
+  it.each(['id', 'logoUrl', 'abbreviatedName'])(
+    'takes only own members while Object.prototype has "%s"',
+    key => {
+      // eslint-disable-next-line no-extend-native -- the pollution under test, removed below
+      Object.defineProperty(Object.prototype, key, {
+        value: 'inherited',
+        configurable: true,
+        writable: true,
+      });
+      try {
+        const [topic] = parseTopicsDocument(text);
+        expect({...topic}).toEqual({
+          id: 'a',
+          logoUrl: 'b',
+          abbreviatedName: 'c',
+        });
+        const without = text.replace(`"${key}"`, '"other"');
+        expect(thrownBy(() => parseTopicsDocument(without))).toEqual({
+          type: 'TypeError',
+          message: `Topic member "${key}" must be a string, got nothing`,
+        });
+      } finally {
+        delete (Object.prototype as Record<string, unknown>)[key];
+      }
+    },
+  );
 });

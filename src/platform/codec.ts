@@ -9,10 +9,15 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
+// Read once, so that the values are always the engine's own reader's: plain
+// objects and arrays whose prototypes are Object.prototype and
+// Array.prototype, which the topics decoder relies on.
+const _parseJson = JSON.parse;
+
 /** Decodes one RFC 8259 text into plain values, or throws a {@link FormatError}. */
 export function decodeJson(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return _parseJson(text);
   } catch (error) {
     throw new FormatError(`Invalid JSON: ${(error as Error).message}`);
   }
