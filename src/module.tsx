@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  FlatList,
   Image,
   Platform,
   Pressable,
@@ -19,6 +18,7 @@ import {imageAsset} from './platform/assets';
 import {MethodChannel, type MethodCall} from './platform/channel';
 import {describeValue} from './platform/codec';
 import {NetworkImage} from './platform/NetworkImage';
+import {StripList} from './StripList';
 import {
   FONT_FAMILY,
   badgeShadow,
@@ -240,11 +240,12 @@ class _CrestbarModuleState {
           testID="crestbar-strip"
           style={[styles.strip, {backgroundColor: cssColor(background)}]}>
           <View style={styles.listShare}>
-            <FlatList
+            <StripList
               horizontal
               role="list"
               accessibilityLabel={LIST_LABEL}
               data={items}
+              topics={this.topics}
               renderItem={_renderItem}
               keyExtractor={_keyOf}
               style={styles.list}

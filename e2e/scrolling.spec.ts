@@ -1,0 +1,126 @@
+import {expect, test, type Page} from '@playwright/test';
+import {sizes} from '../src/theme';
+import {box, handshakeDone, openPreview, previewUrl, tile} from './support';
+
+const MANY = 10_000;
+/** Labels wider and narrower than the badge, cycled through the topics. */
+const NAMES = ['NARROW', 'A MUCH WIDER LABEL', 'MIDDLING NAME'];
+/**
+ * How far apart two places may be and still be the same: the browser hands
+ * out geometry in single-precision floats, which near 872,000 px resolve a
+ * 16th of a pixel. A width table off by a rounding alone is off by tens.
+ */
+const SLACK_PX = 1 / 8;
+
+function expectAt(actual: number, expected: number): void {
+  expect(
+    Math.abs(actual - expected),
+    `${actual} vs ${expected}`,
+  ).toBeLessThanOrEqual(SLACK_PX);
+}
+
+/** `count` topics named from {@link NAMES} in turn. */
+function document(count: number): string {
+  return JSON.stringify(
+    Array.from({length: count}, (_, i) => ({
+      id: `t${i}`,
+      logoUrl: `/logos/${i % 30}.png`,
+      abbreviatedName: NAMES[i % NAMES.length],
+    })),
+  );
+}
+
+async function pushTopics(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    text => window.crestbarHost.push('updateTopics', text),
+    document(count),
+  );
+  await expect(tile(page, 0)).toHaveAccessibleName(NAMES[0]);
+}
+
+/**
+ * Where the divider starts in the list's content, from the widths that the
+ * page itself gave the first tiles of each name.
+ */
+async function expectedDividerOffset(page: Page, count: number) {
+  const widths = [];
+  for (let i = 0; i < NAMES.length; i++) {
+    widths.push((await box(tile(page, i))).width);
+  }
+  let offset = sizes.firstTileGap - sizes.tileGap;
+  for (let i = 0; i < count; i++) {
+    offset += sizes.tileGap + widths[i % NAMES.length];
+  }
+  return offset;
+}
+
+/** Jumps to the end of the list, as a host's "scroll to end" would. */
+async function jumpToEnd(page: Page): Promise<void> {
+  await page.getByTestId('crestbar-list').evaluate(list => {
+    list.scrollLeft = list.scrollWidth;
+  });
+}
+
+/** Where `testId` starts and ends, measured from the start of the list's content. */
+async function inContent(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate(element => {
+    const list = element.closest('[data-testid="crestbar-list"]')!;
+    const start = list.getBoundingClientRect().left - list.scrollLeft;
+    const {left, right} = element.getBoundingClientRect();
+    return {left: left - start, right: right - start};
+  });
+}
+
+async function expectEndInPlace(page: Page, dividerOffset: number) {
+  await jumpToEnd(page);
+  const add = page.getByTestId('crestbar-add');
+  await expect(add).toBeInViewport();
+  const divider = await inContent(page, 'crestbar-divider');
+  const button = await inContent(page, 'crestbar-add');
+  expectAt(divider.left, dividerOffset + sizes.dividerGap);
+  expectAt(button.left, divider.right);
+  const scrollWidth = await page
+    .getByTestId('crestbar-list')
+    .evaluate(list => list.scrollWidth);
+  // The content ends with the button; the browser counts whole pixels.
+  expect(Math.abs(scrollWidth - button.right)).toBeLessThan(1);
+  // And the tile before the divider is the last topic's.
+  const last = await inContent(page, `crestbar-topic-${MANY - 1}`);
+  expectAt(last.right, dividerOffset);
+}
+
+test(`a jump to the end of ${MANY.toLocaleString('en-US')} topics shows the divider and the add button where layout puts them`, async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  await pushTopics(page, MANY);
+  await expectEndInPlace(page, await expectedDividerOffset(page, MANY));
+});
+
+test('labels measured before the font loaded are measured again once it has', async ({
+  page,
+}) => {
+  let releaseFont = () => {};
+  const fontHeld = new Promise<void>(resolve => {
+    releaseFont = resolve;
+  });
+  await page.route('**/Harrowline.ttf*', async route => {
+    await fontHeld;
+    await route.continue();
+  });
+  await page.goto(previewUrl({topics: '3'}));
+  await handshakeDone(page);
+  await pushTopics(page, MANY);
+  const before = (await box(tile(page, 1))).width;
+  releaseFont();
+  await page.evaluate(async () => {
+    await document.fonts.load('10px Harrowline');
+    await document.fonts.ready;
+  });
+  // The fallback font sets the wide label at another width: else this
+  // would not show that anything was measured again.
+  await expect
+    .poll(async () => (await box(tile(page, 1))).width)
+    .not.toBe(before);
+  await expectEndInPlace(page, await expectedDividerOffset(page, MANY));
+});

@@ -1,0 +1,35 @@
+import React from 'react';
+import {flushSync} from 'react-dom';
+import {
+  ScrollView,
+  type NativeSyntheticEvent,
+  type NativeScrollEvent,
+  type ScrollViewProps,
+} from 'react-native';
+import type {ListScrolling} from './listScrolling';
+
+// Every scroll event, one a frame: the list's own default hears one in 50 ms,
+// and a fling outran the cells it drew by three frames at a time. Zero would
+// mean none at all after the first to react-native-web.
+const _EVERY_EVENT_MS = 1;
+
+/**
+ * A browser fires scroll events just before it paints, and React draws what
+ * a scroll event asks for only in a task after the paint: every frame of a
+ * fling showed the cells of the frame before, over blank space. Drawn at
+ * once, the cells for the new position are in the frame that shows it.
+ */
+function _renderScrollComponent(props: ScrollViewProps): React.JSX.Element {
+  const onScroll = props.onScroll;
+  const drawNow =
+    onScroll &&
+    ((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      flushSync(() => onScroll(event));
+    });
+  return <ScrollView {...props} onScroll={drawNow} />;
+}
+
+export const listScrolling: ListScrolling = {
+  scrollEventThrottle: _EVERY_EVENT_MS,
+  renderScrollComponent: _renderScrollComponent,
+};
