@@ -238,29 +238,30 @@ void ChannelCore::push(
     const std::string &method,
     const std::string &argumentJson,
     ReplyCallback completion) {
-  MethodCall call;
-  call.method = method;
-  call.argument = argumentJson;
-  enqueue(std::move(call), std::move(completion));
+  enqueue(method, argumentJson, false, std::move(completion));
 }
 
 void ChannelCore::pushString(
     const std::string &method,
     const std::string &value,
     ReplyCallback completion) {
-  MethodCall call;
-  call.method = method;
-  call.argument = value;
-  call.argumentIsString = true;
-  enqueue(std::move(call), std::move(completion));
+  enqueue(method, value, true, std::move(completion));
 }
 
-void ChannelCore::enqueue(MethodCall call, ReplyCallback completion) {
+void ChannelCore::enqueue(
+    const std::string &method,
+    const std::string &argument,
+    bool argumentIsString,
+    ReplyCallback completion) {
   bool send = false;
   {
     std::lock_guard<std::mutex> lock(mutex_);
+    MethodCall call;
     call.callId = static_cast<double>(nextCallId_++);
     call.channel = kChannelName;
+    call.method = method;
+    call.argument = argument;
+    call.argumentIsString = argumentIsString;
     queued_.push_back(Queued{std::move(call), std::move(completion)});
     if (ready_) {
       releaseQueuedLocked();

@@ -238,8 +238,12 @@ class ChannelCore {
     MethodCall call;
   };
 
-  /** Queues `call` under a fresh call id, and sends it if the strip is ready. */
-  void enqueue(MethodCall call, ReplyCallback completion);
+  /** Queues a push under a fresh call id, and sends it if the strip is ready. */
+  void enqueue(
+      const std::string &method,
+      const std::string &argument,
+      bool argumentIsString,
+      ReplyCallback completion);
   /** Moves the queued pushes to the outbox of the current instance. */
   void releaseQueuedLocked();
   /**

@@ -75,6 +75,7 @@ class CrestbarModuleTest {
     val replies = ArrayList<CrestbarReply>()
     // Emitting now would dereference the module's missing event emitter.
     channel.updateDarkMode(true) { replies.add(it) }
+    channel.updateTopics("[\"a\"]")
     val callback = bindFromJavaScript()
     assertEquals(emptyList<Any>(), callback.invocations)
 
@@ -89,30 +90,21 @@ class CrestbarModuleTest {
                     "callId" to 1.0,
                     "channel" to CrestbarChannel.CHANNEL,
                     "method" to "updateDarkMode",
-                    "argument" to "true")),
+                    "argument" to "true"),
+            // The document as itself, and the mark that says so; JSON text has none.
+            "onMethodCall" to
+                mapOf<String, Any?>(
+                    "callId" to 2.0,
+                    "channel" to CrestbarChannel.CHANNEL,
+                    "method" to "updateTopics",
+                    "argument" to "[\"a\"]",
+                    "argumentIsString" to true)),
         events(callback))
     assertEquals("the pushed value became the answer", listOf("resolve true"), promise.settled)
 
     module.replyError(1.0, "TypeError", "not a boolean")
     hostThread.drain()
     assertEquals(listOf<CrestbarReply>(CrestbarReply.Failure("TypeError", "not a boolean")), replies)
-  }
-
-  @Test
-  fun aTopicsDocumentIsEmittedAsItselfWithTheMark() {
-    val callback = bindFromJavaScript()
-    module.invokeMethod(CrestbarChannel.CHANNEL, "addTopic", "null", RecordingPromise())
-    channel.updateTopics("[\"a\"]")
-    assertEquals(
-        listOf(
-            "onMethodCall" to
-                mapOf<String, Any?>(
-                    "callId" to 1.0,
-                    "channel" to CrestbarChannel.CHANNEL,
-                    "method" to "updateTopics",
-                    "argument" to "[\"a\"]",
-                    "argumentIsString" to true)),
-        events(callback))
   }
 
   @Test
