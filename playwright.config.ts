@@ -1,6 +1,10 @@
 import {execFileSync} from 'node:child_process';
 import {defineConfig} from '@playwright/test';
-import {findChromium} from './scripts/find-chromium.mjs';
+import {
+  chromiumLaunchOptions,
+  findChromium,
+  missingChromium,
+} from './scripts/chromium.mjs';
 
 /**
  * Carries the port from the runner, which picks it, to its test workers,
@@ -29,21 +33,16 @@ const TEST_PORT = Number(process.env[PORT_VARIABLE]);
 const BASE_URL = `http://localhost:${TEST_PORT}`;
 const SERVER_START_TIMEOUT_MS = 60_000;
 const TEST_TIMEOUT_MS = 30_000;
-const INSTALL_HINT = process.env.CHROMIUM_PATH
-  ? `Browser tests skipped: CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable (install Chromium with \`sudo apt-get install chromium\`).`
-  : 'Browser tests skipped: no Chromium found (set CHROMIUM_PATH, or install it with `sudo apt-get install chromium`).';
 
 const chromium = findChromium();
 const inCI = process.env.CI === 'true';
 if (chromium === undefined) {
   if (inCI) {
-    throw new Error(
-      'No Chromium found: CI must install Debian\'s "chromium" or set CHROMIUM_PATH.',
-    );
+    throw new Error(`Browser tests cannot run in CI: ${missingChromium()}.`);
   }
   // Printed once, by the runner; test workers never start without tests.
   if (!process.env.TEST_WORKER_INDEX) {
-    console.log(INSTALL_HINT);
+    console.log(`Browser tests skipped: ${missingChromium()}.`);
   }
 }
 
@@ -59,20 +58,10 @@ export default defineConfig({
   use: {
     baseURL: BASE_URL,
     browserName: 'chromium',
-    headless: true,
     // One CSS pixel per screenshot pixel, so that layout and pixels line up.
     viewport: {width: 1280, height: 900},
     deviceScaleFactor: 1,
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(chromium),
   },
   webServer:
     chromium === undefined

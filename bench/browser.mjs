@@ -11,13 +11,16 @@
 import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import {fileURLToPath} from 'node:url';
 import {chromium} from '@playwright/test';
-import {findChromium} from '../scripts/find-chromium.mjs';
-import {printTable} from './support/table.cjs';
 import {build, preview} from 'vite';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import {ROOT} from '../scripts/bundle.mjs';
+import {
+  chromiumLaunchOptions,
+  findChromium,
+  missingChromium,
+} from '../scripts/chromium.mjs';
+import {handshakeDone} from '../scripts/preview-page.mjs';
+import {median, printTable} from './support/table.cjs';
 const VITE_CONFIG = path.join(ROOT, 'preview', 'vite.config.ts');
 /** Away from `npm start` (5173); the next free one if it is taken. */
 const PORT = 5187;
@@ -43,14 +46,6 @@ const MIB = 1024 * 1024;
 const BURST_PUSHES = 1_000;
 /** Large documents pushed one after another, each shown before the next. */
 const LARGE_PUSHES = 50;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? sorted[middle]
-    : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function percentile(values, fraction) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -214,11 +209,7 @@ function installProbe() {
 async function openPage(browser, url) {
   const page = await browser.newPage({viewport: VIEWPORT});
   await page.goto(`${url}?topics=30&dark=0`);
-  await page.waitForFunction(() =>
-    (window.crestbarHost?.calls ?? []).some(
-      call => call.method === 'setTopics' && call.reply !== null,
-    ),
-  );
+  await handshakeDone(page);
   await page.evaluate(installProbe);
   return page;
 }
@@ -296,9 +287,7 @@ async function measurePushes(page) {
 async function main() {
   const executablePath = findChromium();
   if (executablePath === undefined) {
-    process.stdout.write(
-      '\nBrowser: skipped, no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH).\n',
-    );
+    process.stdout.write(`\nBrowser: skipped, ${missingChromium()}.\n`);
     return;
   }
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'crestbar-bench-'));
@@ -319,15 +308,7 @@ async function main() {
       preview: {port: PORT, strictPort: false},
     });
     const url = server.resolvedUrls.local[0];
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions(executablePath));
     const version = browser.version();
 
     // Pushes and the dark-mode toggle, 10 against 10,000 in the same round.

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import {expect, test, type Page} from '@playwright/test';
-import {box, openPreview, sentByModule, strip, tile} from './support';
+import {box, openPreview, strip, tile, waitForSent} from './support';
 
 const LIST_NAME = 'Followed teams';
 /** The names of the preset of three teams, left to right. */
@@ -16,16 +16,6 @@ function focused(page: Page): Promise<string> {
     const element = document.activeElement;
     return element?.getAttribute('data-testid') ?? element?.tagName ?? '';
   });
-}
-
-/** Waits until the module has sent `method` `count` times, then returns those calls. */
-async function waitForSent(page: Page, method: string, count: number) {
-  await expect
-    .poll(async () =>
-      (await sentByModule(page)).filter(call => call.method === method),
-    )
-    .toHaveLength(count);
-  return (await sentByModule(page)).filter(call => call.method === method);
 }
 
 test('Tab stops once on every tile, then on the add button, each scrolled fully into view', async ({

@@ -1,6 +1,9 @@
-import type {Locator, Page} from '@playwright/test';
+import {expect, type Locator, type Page} from '@playwright/test';
 import {PNG} from 'pngjs';
 import type {LoggedCall} from '../preview/simulatedHost';
+import {handshakeDone} from '../scripts/preview-page.mjs';
+
+export {handshakeDone};
 
 /** 0xRRGGBB colours of the strip, as the tests expect to see them. */
 export const DARK_BACKGROUND = 0x262626;
@@ -44,13 +47,14 @@ export async function sentByModule(
     .map(({method, argument}) => ({method, argument}));
 }
 
-/** Waits until the host has replied to "setTopics", i.e. the handshake is over. */
-export async function handshakeDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    (window.crestbarHost?.calls ?? []).some(
-      call => call.method === 'setTopics' && call.reply !== null,
-    ),
-  );
+/** Waits until the module has sent `method` `count` times, then returns those calls. */
+export async function waitForSent(page: Page, method: string, count = 1) {
+  await expect
+    .poll(async () =>
+      (await sentByModule(page)).filter(call => call.method === method),
+    )
+    .toHaveLength(count);
+  return (await sentByModule(page)).filter(call => call.method === method);
 }
 
 /** Opens the preview and waits for the handshake and the strip's font. */

@@ -1,4 +1,4 @@
-import {PNG} from 'pngjs';
+import {rasterize} from '../scripts/raster.mjs';
 import {NOT_AN_IMAGE_LOGO_FILE} from './paths.ts';
 import {TEAMS, logoFile, type CrestPattern, type Team} from './teams.ts';
 
@@ -52,41 +52,26 @@ function channels(rgb: number): [number, number, number] {
 function drawCrest(team: Team): Buffer {
   const height = LOGO_HEIGHT_PX;
   const width = Math.round(LOGO_HEIGHT_PX * team.aspect);
-  const png = new PNG({width, height});
   const primary = channels(team.primary);
   const secondary = channels(team.secondary);
-  const samples = SUPERSAMPLE * SUPERSAMPLE;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      let red = 0;
-      let green = 0;
-      let blue = 0;
-      let covered = 0;
-      for (let sy = 0; sy < SUPERSAMPLE; sy++) {
-        for (let sx = 0; sx < SUPERSAMPLE; sx++) {
-          const u = ((x + (sx + 0.5) / SUPERSAMPLE) / width) * 2 - 1;
-          const v = ((y + (sy + 0.5) / SUPERSAMPLE) / height) * 2 - 1;
-          if (u * u + v * v > 1) {
-            continue;
-          }
-          const [r, g, b] = secondaryAt(team.pattern, u, v)
-            ? secondary
-            : primary;
-          red += r;
-          green += g;
-          blue += b;
-          covered++;
-        }
-      }
-      const at = (y * width + x) * 4;
-      // Colour averaged over the covered samples, coverage as alpha.
-      png.data[at] = covered ? Math.round(red / covered) : 0;
-      png.data[at + 1] = covered ? Math.round(green / covered) : 0;
-      png.data[at + 2] = covered ? Math.round(blue / covered) : 0;
-      png.data[at + 3] = Math.round((covered / samples) * OPAQUE);
+  // The crest's own coordinates: u and v run from -1 to 1 across the image.
+  const u = (x: number) => (x / width) * 2 - 1;
+  const v = (y: number) => (y / height) * 2 - 1;
+  const inCrest = (x: number, y: number) => u(x) ** 2 + v(y) ** 2 <= 1;
+  const inSecondary = (x: number, y: number) =>
+    inCrest(x, y) && secondaryAt(team.pattern, u(x), v(y));
+  return rasterize(width, height, SUPERSAMPLE, covers => {
+    const crest = covers(inCrest);
+    if (crest === 0) {
+      return [0, 0, 0, 0];
     }
-  }
-  return PNG.sync.write(png);
+    const second = covers(inSecondary);
+    // Colour averaged over the covered samples, coverage as alpha.
+    const mix = (channel: number) =>
+      (primary[channel] * (crest - second) + secondary[channel] * second) /
+      crest;
+    return [mix(0), mix(1), mix(2), crest * OPAQUE];
+  });
 }
 
 /**

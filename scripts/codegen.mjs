@@ -19,14 +19,11 @@ import fs from 'node:fs';
 import {createRequire} from 'node:module';
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
+import {ROOT} from './bundle.mjs';
 
 const require = createRequire(import.meta.url);
 
-/** The package root, whatever directory the script is started from. */
-export const ROOT = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-);
+export {ROOT};
 
 const packageJson = JSON.parse(
   fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'),

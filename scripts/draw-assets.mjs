@@ -5,15 +5,14 @@
 // Usage: node scripts/draw-assets.mjs
 //
 // Each image is a stack of solid-colour shapes. A shape is an `inside(x, y)`
-// test in pixel coordinates; edges are antialiased by supersampling every
-// pixel on a SUPERSAMPLE x SUPERSAMPLE grid.
+// test in pixel coordinates; edges are antialiased by sampling every pixel on
+// a SUPERSAMPLE x SUPERSAMPLE grid.
 
 import fs from 'node:fs';
 import path from 'node:path';
-import {fileURLToPath} from 'node:url';
-import {PNG} from 'pngjs';
+import {ROOT} from './bundle.mjs';
+import {rasterize} from './raster.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = path.join(ROOT, 'assets', 'images');
 
 const SCALE = 3;
@@ -99,43 +98,30 @@ function shield(cx, top, halfWidth, cornerRadius) {
 }
 
 function render(size, layers) {
-  const png = new PNG({width: size, height: size});
-  const step = 1 / SUPERSAMPLE;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      // Straight-alpha "over" compositing of each layer, in 0..1 floats.
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (const {inside, colour} of layers) {
-        let hits = 0;
-        for (let sy = 0; sy < SUPERSAMPLE; sy++) {
-          for (let sx = 0; sx < SUPERSAMPLE; sx++) {
-            if (inside(px + (sx + 0.5) * step, py + (sy + 0.5) * step)) {
-              hits++;
-            }
-          }
-        }
-        const la = hits / (SUPERSAMPLE * SUPERSAMPLE);
-        if (la === 0) {
-          continue;
-        }
-        const [lr, lg, lb] = hexToRgb(colour).map(c => c / 255);
-        const outA = la + a * (1 - la);
-        r = (lr * la + r * a * (1 - la)) / outA;
-        g = (lg * la + g * a * (1 - la)) / outA;
-        b = (lb * la + b * a * (1 - la)) / outA;
-        a = outA;
+  const fills = layers.map(({inside, colour}) => ({
+    inside,
+    rgb: hexToRgb(colour).map(c => c / 255),
+  }));
+  return rasterize(size, size, SUPERSAMPLE, covers => {
+    // Straight-alpha "over" compositing of each layer, in 0..1 floats.
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    for (const {inside, rgb} of fills) {
+      const la = covers(inside);
+      if (la === 0) {
+        continue;
       }
-      const i = (py * size + px) * 4;
-      png.data[i] = Math.round(r * 255);
-      png.data[i + 1] = Math.round(g * 255);
-      png.data[i + 2] = Math.round(b * 255);
-      png.data[i + 3] = Math.round(a * 255);
+      const [lr, lg, lb] = rgb;
+      const outA = la + a * (1 - la);
+      r = (lr * la + r * a * (1 - la)) / outA;
+      g = (lg * la + g * a * (1 - la)) / outA;
+      b = (lb * la + b * a * (1 - la)) / outA;
+      a = outA;
     }
-  }
-  return PNG.sync.write(png);
+    return [r * 255, g * 255, b * 255, a * 255];
+  });
 }
 
 function write(name, buffer) {

@@ -11,9 +11,8 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import {fileURLToPath} from 'node:url';
+import {ROOT} from './bundle.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE =
   process.argv[2] ?? '/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed.ttf';
 const TARGET = path.join(ROOT, 'fonts', 'Harrowline.ttf');

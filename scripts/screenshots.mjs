@@ -6,12 +6,16 @@
 
 import {mkdirSync} from 'node:fs';
 import path from 'node:path';
-import {fileURLToPath} from 'node:url';
 import {chromium} from '@playwright/test';
-import {findChromium} from './find-chromium.mjs';
 import {createServer} from 'vite';
+import {ROOT} from './bundle.mjs';
+import {
+  chromiumLaunchOptions,
+  findChromium,
+  missingChromium,
+} from './chromium.mjs';
+import {handshakeDone} from './preview-page.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = path.join(ROOT, 'docs');
 // Twice the logical size, as a phone draws it.
 const SCALE = 2;
@@ -32,11 +36,7 @@ const SHOWN_ORIGIN = 'http://localhost:5173';
 
 /** Waits until the handshake is over and every logo has loaded or failed, and faded in. */
 async function settled(page) {
-  await page.waitForFunction(() =>
-    window.crestbarHost.calls.some(
-      call => call.method === 'setTopics' && call.reply !== null,
-    ),
-  );
+  await handshakeDone(page);
   await page.evaluate(() => document.fonts.load('10px Harrowline'));
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-testid^="crestbar-logo-"]')].every(
@@ -49,9 +49,7 @@ async function settled(page) {
 
 const executablePath = findChromium();
 if (executablePath === undefined) {
-  console.error(
-    'No Chromium found: install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH.',
-  );
+  console.error(`No screenshots: ${missingChromium()}.`);
   process.exit(1);
 }
 
@@ -64,10 +62,7 @@ const server = await createServer({
 });
 await server.listen();
 const served = new URL(server.resolvedUrls.local[0]).origin;
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await chromium.launch(chromiumLaunchOptions(executablePath));
 try {
   mkdirSync(OUT_DIR, {recursive: true});
   const page = await browser.newPage({

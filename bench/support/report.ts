@@ -1,4 +1,7 @@
 import {Bench, type Fn, type FnOptions} from 'tinybench';
+import {median, printTable} from './table.cjs';
+
+export {median, printTable};
 
 /**
  * How many times each table is measured. These machines are noisy, so every
@@ -31,14 +34,6 @@ const TASK_TIME = Number(process.env.BENCH_TASK_MS ?? 250);
 const MIN_ITERATIONS = 10;
 const WARMUP_TIME = 100;
 const WARMUP_ITERATIONS = 4;
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? sorted[middle]
-    : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /**
  * Runs every task once per round and returns, per task, the median latency
@@ -86,8 +81,6 @@ export function ratioOf(
   const b = results.get(bottom)!;
   return median(a.map((value, round) => value / b[round]));
 }
-
-export {printTable} from './table.cjs';
 
 export const ms = (value: number): string => value.toFixed(3);
 export const ratio = (value: number): string => `${value.toFixed(2)}×`;

@@ -1,5 +1,20 @@
 // Plain CommonJS, so that both the Jest benches (TypeScript) and the
-// browser bench (a bare Node script) print their tables through it.
+// browser bench (a bare Node script) take their medians and print their
+// tables through it.
+
+/**
+ * The middle value, or the mean of the two middle values of an even count.
+ *
+ * @param {readonly number[]} values
+ * @returns {number}
+ */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 /**
  * Prints one Markdown table: a title, a header row and cells, the first
@@ -35,4 +50,4 @@ function printTable(title, header, rows) {
   );
 }
 
-module.exports = {printTable};
+module.exports = {median, printTable};
