@@ -1,7 +1,7 @@
 import {fireEvent, screen} from '@testing-library/react-native';
 import {ChannelError, Topic} from '../../src';
 import {FormatError} from '../../src/platform/codec';
-import {HOST_CHANNEL} from '../support/fakeHost';
+import {CHANNEL_NAME} from '../../test/host/simulated-host';
 import {
   DARK_BACKGROUND,
   EMPTY_TEXT,
@@ -204,17 +204,17 @@ describe('taps', () => {
     tapTile(0);
     expect(fakeHost.sent.slice(2)).toEqual([
       {
-        channel: HOST_CHANNEL,
+        channel: CHANNEL_NAME,
         method: 'topicSelected',
         argument: {topic: odd.id},
       },
       {
-        channel: HOST_CHANNEL,
+        channel: CHANNEL_NAME,
         method: 'topicSelected',
         argument: {topic: 'team-1'},
       },
       {
-        channel: HOST_CHANNEL,
+        channel: CHANNEL_NAME,
         method: 'topicSelected',
         argument: {topic: 'team-1'},
       },
@@ -267,8 +267,8 @@ describe('taps', () => {
       fireEvent.press(screen.getByTestId('crestbar-add'));
       fireEvent.press(screen.getByTestId('crestbar-add'));
       expect(fakeHost.sent.slice(2)).toEqual([
-        {channel: HOST_CHANNEL, method: 'addTopic', argument: null},
-        {channel: HOST_CHANNEL, method: 'addTopic', argument: null},
+        {channel: CHANNEL_NAME, method: 'addTopic', argument: null},
+        {channel: CHANNEL_NAME, method: 'addTopic', argument: null},
       ]);
     },
   );

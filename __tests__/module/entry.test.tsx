@@ -1,7 +1,10 @@
 import type React from 'react';
 import type * as Library from '@testing-library/react-native/pure';
 import type * as ReactNative from 'react-native';
-import {FakeHost} from '../support/fakeHost';
+import {
+  createSimulatedHost,
+  type SimulatedHost,
+} from '../../test/host/simulated-host';
 import {collectUnhandledRejections} from '../support/rejections';
 
 let lastLoaded: Loaded | undefined;
@@ -26,7 +29,7 @@ type Loaded = {
  * React Native, and with `native` as the host's CrestbarChannel (or none).
  */
 function loadFresh(
-  native: FakeHost | null,
+  native: SimulatedHost | null,
   before: (rn: typeof ReactNative) => void = () => {},
 ): Loaded {
   // A fresh registry rather than isolateModules: React Native loads its
@@ -59,7 +62,7 @@ function mount({library, react, module}: Loaded, strict = false) {
 
 describe('entry points', () => {
   it('registers "main" and "showModule", each providing the root view', () => {
-    const {rn, module} = loadFresh(new FakeHost());
+    const {rn, module} = loadFresh(createSimulatedHost());
     expect(rn.AppRegistry.getAppKeys()).toEqual(
       expect.arrayContaining(['main', 'showModule']),
     );
@@ -68,7 +71,7 @@ describe('entry points', () => {
   });
 
   it('"main" subscribes to host calls before the root view mounts', async () => {
-    const host = new FakeHost();
+    const host = createSimulatedHost();
     const loaded = loadFresh(host);
     loaded.module.main();
     // Nothing mounted yet, yet a host call already gets an answer.
@@ -78,7 +81,7 @@ describe('entry points', () => {
   });
 
   it('"showModule" leaves binding to the first use', () => {
-    const host = new FakeHost();
+    const host = createSimulatedHost();
     const loaded = loadFresh(host);
     loaded.module.showModule();
     expect(() => host.pushRaw('updateDarkMode', 'false')).toThrow(
@@ -91,7 +94,7 @@ describe('entry points', () => {
   it.each(['main', 'showModule'] as const)(
     'through "%s" gives the same behaviour',
     async entry => {
-      const host = new FakeHost();
+      const host = createSimulatedHost();
       const loaded = loadFresh(host);
       loaded.module[entry]();
       mount(loaded);
@@ -108,7 +111,7 @@ describe('entry points', () => {
   );
 
   it('starts the handshake once under StrictMode', () => {
-    const host = new FakeHost();
+    const host = createSimulatedHost();
     const loaded = loadFresh(host);
     mount(loaded, true);
     expect(host.methodsSent()).toEqual(['isDarkMode']);
@@ -145,7 +148,7 @@ describe('image assets', () => {
   });
 
   function addImageSource(platform: 'ios' | 'android') {
-    const loaded = loadFresh(new FakeHost(), rn => {
+    const loaded = loadFresh(createSimulatedHost(), rn => {
       rn.Platform.OS = platform;
     });
     mount(loaded);
@@ -172,7 +175,7 @@ describe('image assets', () => {
   ] as const)(
     'on %s, shows the placeholder from its asset set while a logo loads and once it fails',
     async (_, platform, placeholder) => {
-      const host = new FakeHost();
+      const host = createSimulatedHost();
       const loaded = loadFresh(host, rn => {
         rn.Platform.OS = platform;
       });
@@ -204,7 +207,7 @@ describe('image assets', () => {
   );
 
   it('asks which platform it is on once, at first use', async () => {
-    const host = new FakeHost();
+    const host = createSimulatedHost();
     const loaded = loadFresh(host, rn => {
       rn.Platform.OS = 'android';
     });

@@ -1,7 +1,7 @@
 import {screen} from '@testing-library/react-native';
 import {ChannelError} from '../../src';
 import {FormatError} from '../../src/platform/codec';
-import {HOST_CHANNEL} from '../support/fakeHost';
+import {CHANNEL_NAME} from '../../test/host/simulated-host';
 import {
   DARK_BACKGROUND,
   EMPTY_TEXT,
@@ -28,7 +28,7 @@ describe('before the host answers', () => {
     expect(screen.getByTestId('crestbar-add')).toBeTruthy();
     expect(screen.getByTestId('crestbar-divider')).toBeTruthy();
     expect(fakeHost.sent).toEqual([
-      {channel: HOST_CHANNEL, method: 'isDarkMode', argument: null},
+      {channel: CHANNEL_NAME, method: 'isDarkMode', argument: null},
     ]);
   });
 });

@@ -4,7 +4,7 @@ import {
   NativeMessenger,
 } from '../../src/platform/channel';
 import {FormatError} from '../../src/platform/codec';
-import {FakeHost} from '../support/fakeHost';
+import {createSimulatedHost} from '../../test/host/simulated-host';
 import {collectUnhandledRejections} from '../support/rejections';
 
 const CHANNEL = 'com.example/test';
@@ -17,7 +17,7 @@ afterEach(() => {
 
 /** A channel over its own messenger, bound to a fake host's native half. */
 function connect() {
-  const host = new FakeHost();
+  const host = createSimulatedHost();
   const load = jest.fn(() => host);
   const messenger = new NativeMessenger(load);
   return {

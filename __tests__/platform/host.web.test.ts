@@ -1,7 +1,7 @@
 import {hostPlatform} from '../../src/platform/host.web';
-import {FakeHost} from '../support/fakeHost';
+import {createSimulatedHost} from '../../test/host/simulated-host';
 
-const channel = new FakeHost();
+const channel = createSimulatedHost();
 
 afterEach(() => {
   delete globalThis.crestbarWebHost;

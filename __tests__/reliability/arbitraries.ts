@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import {HOST_CHANNEL} from '../support/fakeHost';
+import {CHANNEL_NAME} from '../../test/host/simulated-host';
 import type {TopicJson} from '../support/mount';
 
 /** The most tiles a document may hold and still show whole in the first window. */
@@ -155,7 +155,7 @@ export const callEvent: fc.Arbitrary<Record<string, unknown>> = fc.record(
       {arbitrary: fc.oneof(fc.string(), fc.constant(null)), weight: 1},
     ),
     channel: fc.oneof(
-      {arbitrary: fc.constant(HOST_CHANNEL), weight: 6},
+      {arbitrary: fc.constant(CHANNEL_NAME), weight: 6},
       {arbitrary: fc.oneof(fc.string(), fc.integer()), weight: 1},
     ),
     method: fc.oneof(

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import {ChannelError} from '../../src';
 import {FormatError} from '../../src/platform/codec';
-import type {Answer} from '../support/fakeHost';
+import type {Answer} from '../../test/host/simulated-host';
 import {documentOf, team, teams, type TopicJson} from '../support/mount';
 import {collectUnhandledRejections} from '../support/rejections';
 import {

@@ -1,5 +1,5 @@
 import {act} from '@testing-library/react-native';
-import type {Answer} from '../support/fakeHost';
+import type {Answer} from '../../test/host/simulated-host';
 import {
   completeHandshake,
   documentOf,

@@ -1,8 +1,7 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {ChannelError} from '../../src';
 import {FormatError} from '../../src/platform/codec';
-import type {Answer} from '../support/fakeHost';
-import {HOST_CHANNEL} from '../support/fakeHost';
+import {CHANNEL_NAME, type Answer} from '../../test/host/simulated-host';
 import {documentOf, settle, team, teams} from '../support/mount';
 import {collectUnhandledRejections} from '../support/rejections';
 import {
@@ -82,7 +81,7 @@ describe('an argument that is not JSON', () => {
     await expectNothingChanges(async () => {
       await emit({
         callId: 41,
-        channel: HOST_CHANNEL,
+        channel: CHANNEL_NAME,
         method: 'updateDarkMode',
         ...fields,
       });
@@ -97,7 +96,7 @@ describe('an argument that is not JSON', () => {
     await expectNothingChanges(async () => {
       await emit({
         callId: 42,
-        channel: HOST_CHANNEL,
+        channel: CHANNEL_NAME,
         method: 7,
         argument: 'true',
       });
@@ -151,8 +150,8 @@ describe('deeply nested values', () => {
 describe('a call on a channel the module does not have', () => {
   it.each([
     ['another name', 'com.example/other'],
-    ['the name with a trailing slash', `${HOST_CHANNEL}/`],
-    ['the name in capitals', HOST_CHANNEL.toUpperCase()],
+    ['the name with a trailing slash', `${CHANNEL_NAME}/`],
+    ['the name in capitals', CHANNEL_NAME.toUpperCase()],
     ['an empty name', ''],
   ])('is answered NOT_IMPLEMENTED: %s', async (_, channel) => {
     await expectNothingChanges(async () => {
@@ -181,7 +180,7 @@ describe('a call on a channel the module does not have', () => {
         await Promise.all([
           fakeHost.pushRaw('updateDarkMode', 'false'),
           fakeHost.pushRaw('updateDarkMode', 'false', 'com.example/other'),
-          fakeHost.pushRaw('updateTopics', '[', HOST_CHANNEL),
+          fakeHost.pushRaw('updateTopics', '[', CHANNEL_NAME),
           fakeHost.pushRaw('updateTopics', '"[]"'),
         ]);
       });
@@ -202,7 +201,7 @@ describe('call ids', () => {
   ])('a call whose id is %s is reported and not handled', async (_, fields) => {
     await expectNothingChanges(async () => {
       await emit({
-        channel: HOST_CHANNEL,
+        channel: CHANNEL_NAME,
         method: 'updateDarkMode',
         argument: 'true',
         ...fields,
@@ -221,7 +220,7 @@ describe('call ids', () => {
       const builds = module.builds();
       const call = (argument: string) => ({
         callId: 77,
-        channel: HOST_CHANNEL,
+        channel: CHANNEL_NAME,
         method: 'updateTopics',
         argument,
       });
@@ -243,7 +242,7 @@ describe('call ids', () => {
       const call = (argument: string) =>
         emit({
           callId: 78,
-          channel: HOST_CHANNEL,
+          channel: CHANNEL_NAME,
           method: 'updateDarkMode',
           argument,
         });

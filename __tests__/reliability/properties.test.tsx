@@ -1,7 +1,7 @@
 import {act} from '@testing-library/react-native';
 import fc from 'fast-check';
 import {ChannelError} from '../../src';
-import {HOST_CHANNEL} from '../support/fakeHost';
+import {CHANNEL_NAME} from '../../test/host/simulated-host';
 import {flushListUpdates} from '../support/lists';
 import {collectUnhandledRejections} from '../support/rejections';
 import {
@@ -107,7 +107,7 @@ function fateOf(
     return {fate: 'unanswerable'};
   }
   inFlight.add(callId);
-  if (channel !== HOST_CHANNEL) {
+  if (channel !== CHANNEL_NAME) {
     return {fate: 'refused', callId, code: 'NOT_IMPLEMENTED'};
   }
   if (typeof method !== 'string' || typeof argument !== 'string') {

@@ -1,8 +1,11 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {ChannelError} from '../../src';
 import {FormatError} from '../../src/platform/codec';
-import type {Answer, PushReply} from '../support/fakeHost';
-import {HOST_CHANNEL} from '../support/fakeHost';
+import {
+  CHANNEL_NAME,
+  type Answer,
+  type PushReply,
+} from '../../test/host/simulated-host';
 import {push, tapTile, team, teams} from '../support/mount';
 import {collectUnhandledRejections} from '../support/rejections';
 import {expectEveryCallAnsweredOnce, shown, withModule} from './harness';
@@ -114,9 +117,9 @@ describe('a host that fails every notification', () => {
         notifications.forEach((call, i) => {
           expect(call).toEqual(
             i % 4 === 3
-              ? {channel: HOST_CHANNEL, method: 'addTopic', argument: null}
+              ? {channel: CHANNEL_NAME, method: 'addTopic', argument: null}
               : {
-                  channel: HOST_CHANNEL,
+                  channel: CHANNEL_NAME,
                   method: 'topicSelected',
                   argument: {topic: `team-${(i % 3) + 1}`},
                 },

@@ -2,12 +2,12 @@ import React from 'react';
 import {StyleSheet} from 'react-native';
 import {act, render, screen, within} from '@testing-library/react-native';
 import {CrestbarModule} from '../../src';
-import type {Answer, PushReply} from './fakeHost';
+import type {TopicJson} from '../../src/topic';
+import type {Answer, PushReply} from '../../test/host/simulated-host';
 import {flushListUpdates, watchLists} from './lists';
 import {touch} from './touch';
 
-/** A topic element of a document, as a host would write it. */
-export type TopicJson = {id: string; logoUrl: string; abbreviatedName: string};
+export type {TopicJson};
 
 export const team = (n: number): TopicJson => ({
   id: `team-${n}`,

@@ -1,10 +1,13 @@
 import {NativeModules} from 'react-native';
-import {FakeHost} from './fakeHost';
+import {
+  createSimulatedHost,
+  type SimulatedHost,
+} from '../../test/host/simulated-host';
 
 declare global {
-  var fakeHost: FakeHost;
+  var fakeHost: SimulatedHost;
 }
 
 // Where the host app's binary would register its native module.
-globalThis.fakeHost = new FakeHost();
+globalThis.fakeHost = createSimulatedHost();
 NativeModules.CrestbarChannel = globalThis.fakeHost;

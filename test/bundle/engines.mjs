@@ -11,6 +11,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import {ROOT, hermescPath} from '../../scripts/bundle.mjs';
 import {readArtefact} from './artefacts.mjs';
+import {createSimulatedHost} from '../host/simulated-host.js';
 import {installNativeSide, readFeatureFlags} from './native-side.mjs';
 
 const require = createRequire(import.meta.url);
@@ -104,7 +105,7 @@ export async function runInNode(platform, scenario, plan, sideOptions = {}) {
     };
     context.plan = plan;
     vm.runInContext(
-      `var host = (${installNativeSide})(globalThis, options);`,
+      `var host = (${installNativeSide})(globalThis, options, ${createSimulatedHost});`,
       context,
     );
     vm.runInContext(code, context, {filename: path.basename(platform.bundle)});
@@ -146,10 +147,10 @@ const RESULT_MARK = 'SCENARIO-RESULT ';
 const FAILURE_MARK = 'SCENARIO-FAILED ';
 
 /**
- * JavaScript that installs the simulated native side in the Hermes VM and
- * keeps its handle in the global `handle`. The Hermes CLI's own timer is
- * the engine's event loop; the native side then replaces the global with
- * the host's timers.
+ * JavaScript that installs the simulated native side, with the channel's
+ * simulated host, in the Hermes VM and keeps its handle in the global
+ * `handle`. The Hermes CLI's own timer is the engine's event loop; the
+ * native side then replaces the global with the host's timers.
  */
 export function hermesPrelude(sideOptions, handle = 'host') {
   return [
@@ -159,7 +160,7 @@ export function hermesPrelude(sideOptions, handle = 'host') {
     '  onUnhandledRejection: function (listener) {',
     '    HermesInternal.enablePromiseRejectionTracker({allRejections: true, onUnhandled: function (id, reason) { listener(reason); }});',
     '  },',
-    '}}));',
+    `}}), ${createSimulatedHost});`,
   ].join('\n');
 }
 

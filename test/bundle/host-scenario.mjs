@@ -41,7 +41,9 @@ export async function playHost(host, plan) {
   const methods = () => host.channel.invocations.map(call => call.method);
   // A topics document crosses the channel as a JSON string.
   // A call the module never answers shows as such instead of hanging.
+  let pushes = 0;
   const push = async (method, document) => {
+    pushes++;
     let reply = {unanswered: true};
     host
       .push(channelName, method, JSON.stringify(document))
@@ -92,7 +94,7 @@ export async function playHost(host, plan) {
   await host.settle();
   seen.afterTap = lastInvocation();
 
-  seen.pushes = host.channel.nextCallId - 1;
+  seen.pushes = pushes;
   seen.repliedCallIds = host.channel.replies.map(reply => reply.callId);
   seen.errors = host.errors.slice();
   return seen;

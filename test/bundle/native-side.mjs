@@ -9,7 +9,8 @@
 // `installNativeSide` runs inside the engine that runs the bundle. Node's
 // tests call it inside a `vm` context; the Hermes tests and the Hermes bench
 // put its source text in front of the bundle. It therefore refers to nothing
-// outside its own body.
+// outside its own body, and is handed the channel's simulated host
+// (test/host/simulated-host.js) the same way, as source text.
 
 /**
  * Installs the simulated native side on `global`, the engine's global
@@ -29,11 +30,12 @@
  * @param {{nextTurn(callback: () => void): void, onUnhandledRejection(listener: (reason: unknown) => void): void}} options.engine
  *   what the embedding engine offers: a later turn of its own event loop,
  *   after its microtasks have run, and its report of unhandled rejections
+ * @param {typeof import('../host/simulated-host.js').createSimulatedHost} createSimulatedHost
+ *   the factory of the channel's host, evaluated in the same engine
  */
-export function installNativeSide(global, options) {
+export function installNativeSide(global, options, createSimulatedHost) {
   const platform = options.platform;
   const engine = options.engine;
-  const answers = {...options.answers};
   const withChannel = options.withChannel !== false;
   // The engine's own promise: the bundle may put a polyfill in its place.
   const EnginePromise = global.Promise;
@@ -383,53 +385,49 @@ export function installNativeSide(global, options) {
   }
 
   // ---- The host's CrestbarChannel (src/platform/NativeCrestbarChannel.ts) ----
-  // The codegen'd event emitter property is a function that takes a
-  // listener and returns a subscription (ReactCommon/react/bridging/EventEmitter.h).
+  // The one simulated host of the channel, made by the factory the embedder
+  // hands over. A native half answers on a later turn, never inside the
+  // call: here, on the bundle's clock.
+  const wireOutcome = reply =>
+    'error' in reply ? reply.error : {result: JSON.stringify(reply.result)};
+  const asAnswer = outcome =>
+    'error' in outcome
+      ? {error: outcome.error, delayMs: 0}
+      : {raw: outcome.result, delayMs: 0};
+  const hostChannel = createSimulatedHost({
+    unscripted: 'missing',
+    answers: Object.fromEntries(
+      Object.entries(options.answers ?? {}).map(([method, outcome]) => [
+        method,
+        asAnswer(outcome),
+      ]),
+    ),
+  });
+  // What a test reads of the channel, in wire form: the host keeps
+  // arguments and results decoded, and the module writes them with
+  // JSON.stringify, so encoding them again gives the text that crossed.
   const channel = {
-    invocations: [],
-    replies: [],
-    listeners: [],
-    nextCallId: 1,
-  };
-  const pendingReplies = new Map();
-  const reply = (callId, outcome) => {
-    channel.replies.push({callId, ...outcome});
-    const settle = pendingReplies.get(callId);
-    pendingReplies.delete(callId);
-    settle?.(outcome);
+    get invocations() {
+      return hostChannel.sent.map(call => ({
+        channel: call.channel,
+        method: call.method,
+        argument: JSON.stringify(call.argument),
+      }));
+    },
+    get replies() {
+      const counted = new Map();
+      return hostChannel.replyOrder.map(callId => {
+        const nth = counted.get(callId) ?? 0;
+        counted.set(callId, nth + 1);
+        return {callId, ...wireOutcome(hostChannel.replies.get(callId)[nth])};
+      });
+    },
+    get listeners() {
+      return hostChannel.listeners;
+    },
   };
   if (withChannel) {
-    modules.CrestbarChannel = {
-      invokeMethod(channelName, method, argument) {
-        channel.invocations.push({channel: channelName, method, argument});
-        const answer = answers[method];
-        return new Promise((resolve, reject) => {
-          // The native half answers on a later turn, never inside the call.
-          global.setTimeout(() => {
-            if (answer === undefined) {
-              reject({
-                code: 'NOT_IMPLEMENTED',
-                message: `No handler for ${method}`,
-              });
-            } else if ('error' in answer) {
-              reject(answer.error);
-            } else {
-              resolve(answer.result);
-            }
-          }, 0);
-        });
-      },
-      replySuccess: (callId, result) => reply(callId, {result}),
-      replyError: (callId, code, message) => reply(callId, {code, message}),
-      onMethodCall(listener) {
-        channel.listeners.push(listener);
-        return {
-          remove() {
-            channel.listeners = channel.listeners.filter(l => l !== listener);
-          },
-        };
-      },
-    };
+    modules.CrestbarChannel = hostChannel;
   }
 
   // ReactCommon/react/nativemodule/core/ReactCommon/TurboModuleBinding.cpp:
@@ -636,7 +634,7 @@ export function installNativeSide(global, options) {
 
     /** Changes how the host answers `method` from now on. */
     answer(method, outcome) {
-      answers[method] = outcome;
+      hostChannel.answer(method, asAnswer(outcome));
     },
 
     /** The commits since the last call, oldest first. */
@@ -646,19 +644,17 @@ export function installNativeSide(global, options) {
       return taken;
     },
 
-    /** A host call on the channel; resolves with the module's reply. */
+    /**
+     * A host call on the channel, its argument text as given; resolves with
+     * the module's reply, `{result}` or `{code, message}`.
+     */
     push(channelName, method, argument) {
-      const callId = channel.nextCallId++;
-      const outcome = new Promise(resolve =>
-        pendingReplies.set(callId, resolve),
-      );
-      const listeners = channel.listeners.slice();
-      for (const listener of listeners) {
-        runTask(() =>
-          listener({callId, channel: channelName, method, argument}),
-        );
-      }
-      return outcome;
+      // A listener that throws is reported, and its call never answered.
+      let replied = new Promise(() => {});
+      runTask(() => {
+        replied = hostChannel.pushRaw(method, argument, channelName);
+      });
+      return replied.then(wireOutcome);
     },
 
     /**

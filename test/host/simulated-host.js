@@ -1,0 +1,710 @@
+// @ts-check
+// The one simulated native host of the `CrestbarChannel` contract
+// (src/platform/NativeCrestbarChannel.ts). The Jest tests, the benches, the
+// browser preview and the release-bundle tests all play the host app
+// through it, so that they agree on what a host does.
+//
+// `createSimulatedHost` refers to nothing outside its own body: the bundle
+// tests and the Hermes bench put its source text in front of a bundle and
+// run it inside that engine. It therefore uses no import, no class and no
+// syntax that the Hermes VM's older releases cannot parse.
+
+/** @typedef {import('../../src/platform/NativeCrestbarChannel').Spec} Spec */
+/** @typedef {import('../../src/platform/NativeCrestbarChannel').MethodCallEvent} MethodCallEvent */
+/** @typedef {import('react-native').EventSubscription} EventSubscription */
+
+/**
+ * An error reply, in either direction.
+ * @typedef {{code: string, message: string}} ErrorReply
+ */
+
+/**
+ * How the host answers one call of the module. `delayMs` answers on a later
+ * turn, after that many milliseconds of the engine's timers (0: the next
+ * turn); without it the answer is given inside the call.
+ * - `value`: the value, sent as its JSON text
+ * - `error`: an error reply, rejected as React Native delivers a native
+ *   rejection, an Error with a `code`
+ * - `missing`: a host without a handler, rejected with "NOT_IMPLEMENTED"
+ * - `raw`: a reply whose text is sent as is, JSON or not
+ * - `rawValue`: a reply that is not text at all, as a careless native half
+ *   might send
+ * - `thrown`: `invokeMethod` throws at once instead of returning a promise
+ * - `rejection`: a rejection with exactly this reason, whatever it is
+ * @typedef {(
+ *   | {value: unknown}
+ *   | {error: ErrorReply}
+ *   | {missing: true}
+ *   | {raw: string}
+ *   | {rawValue: unknown}
+ *   | {thrown: ErrorReply}
+ *   | {rejection: unknown}
+ * ) & {delayMs?: number}} Answer
+ */
+
+/**
+ * What the host got back for one of its calls: the module's result decoded
+ * from its JSON text, or its error reply.
+ * @typedef {{ok: true, result: unknown} | {error: ErrorReply}} PushReply
+ */
+
+/**
+ * One call that the module sent, its argument decoded from its JSON text
+ * (the text itself if it is not JSON).
+ * @typedef {{channel: string, method: string, argument: unknown}} SentCall
+ */
+
+/**
+ * A large value as the log keeps it: its type, its size and the start of
+ * its JSON text, e.g. `string, 1.2 MB: "[{\"id\":\"team-ash-1\",…`. Tell it
+ * from a logged value with {@link SimulatedHost.isSummary}.
+ * @typedef {{readonly summary: string}} ValueSummary
+ */
+
+/**
+ * One message in the log; `reply` stays null until the reply arrives.
+ * `argument` and a reply's `value` are decoded from their JSON text, or are
+ * a {@link ValueSummary} when that text is longer than `LOGGED_VALUE_LIMIT`.
+ * @typedef {{
+ *   direction: 'module-to-host' | 'host-to-module',
+ *   method: string,
+ *   argument: unknown,
+ *   reply: {ok: true, value?: unknown} | {error: ErrorReply} | null,
+ * }} LoggedCall
+ */
+
+/**
+ * @typedef {object} SimulatedHostOptions
+ * @property {Readonly<Record<string, Answer>>} [answers] the answers to
+ *   start with, by method (see {@link SimulatedHost.answer})
+ * @property {'hold' | 'missing'} [unscripted] what a call of a method
+ *   without an answer gets: 'hold' (the default) keeps it waiting until
+ *   {@link SimulatedHost.reply}; 'missing' rejects it with
+ *   "NOT_IMPLEMENTED", as a host without a handler does
+ * @property {boolean} [record] whether to keep every call and reply in
+ *   `sent`, `replies` and `replyOrder` (default true); a long-running host
+ *   turns this off, since they are never trimmed
+ * @property {boolean} [log] whether to keep the bounded log of
+ *   {@link SimulatedHost.calls} (default false)
+ * @property {boolean} [markStringArguments] whether a push whose argument is
+ *   a string sends that string as itself, marked with `argumentIsString`,
+ *   as the native kits do, rather than as a JSON string literal (default:
+ *   {@link SimulatedHost.marksStringArguments})
+ */
+
+/**
+ * Makes a simulated native half of the channel: a host app's
+ * `CrestbarChannel`, as a real host sits behind the TurboModule. Values
+ * cross as JSON text both ways, each host call carries an id and takes
+ * exactly one reply, and a method without a handler is rejected with
+ * "NOT_IMPLEMENTED". Install it where the binary would register its native
+ * module.
+ *
+ * Refers to nothing outside its own body, so its source text runs as it is
+ * in another engine.
+ *
+ * @param {SimulatedHostOptions} [options]
+ */
+export function createSimulatedHost(options = {}) {
+  const CHANNEL_NAME = 'com.crestbar.reactnative/crestbar_module';
+  const NOT_IMPLEMENTED = 'NOT_IMPLEMENTED';
+  // The log keeps the newest messages only: a host that pushes without end
+  // must not fill memory with its own record of it.
+  const LOG_LIMIT = 500;
+  // A topics document of 10,000 teams is 1.2 MB, and the log must not hold
+  // a copy of every one pushed.
+  const LOGGED_VALUE_LIMIT = 16 * 1024;
+  const SUMMARY_HEAD_LENGTH = 80;
+  const BYTES_PER_KB = 1000;
+  const BYTES_PER_MB = 1000 * BYTES_PER_KB;
+  // Code units below these take one and two bytes in UTF-8.
+  const UTF8_ONE_BYTE_BELOW = 0x80;
+  const UTF8_TWO_BYTES_BELOW = 0x800;
+  const UTF8_MAX_BYTES_PER_UNIT = 3;
+  // Until the module reads `argumentIsString`, a marked string would reach
+  // it as text that is not JSON; see MARKS_STRING_ARGUMENTS' users.
+  const MARKS_STRING_ARGUMENTS = false;
+
+  const unscripted = options.unscripted ?? 'hold';
+  const record = options.record !== false;
+  const logging = options.log === true;
+  const markStrings = options.markStringArguments ?? MARKS_STRING_ARGUMENTS;
+
+  /** @type {SentCall[]} */
+  const sent = [];
+  /** @type {Map<number, PushReply[]>} */
+  const replies = new Map();
+  /** @type {number[]} */
+  const replyOrder = [];
+  /** @type {Map<string, Answer>} */
+  const answers = new Map(Object.entries(options.answers ?? {}));
+  /**
+   * The module's calls that wait for {@link SimulatedHost.reply}.
+   * @type {Array<{method: string, answerWith: (answer: Answer) => void}>}
+   */
+  let held = [];
+  /** @type {Array<(event: MethodCallEvent) => void>} */
+  let listeners = [];
+  /**
+   * The host's calls that wait for the module's reply.
+   * @type {Map<number, {entry: LoggedCall | null, resolve: (reply: PushReply) => void}>}
+   */
+  const waiters = new Map();
+  let nextCallId = 1;
+
+  // The start-up handshake: "isDarkMode", then "setTopics".
+  let ready = false;
+  let darkModeAnswered = false;
+  /** @type {Array<() => void>} */
+  let readyWaiters = [];
+
+  /** @type {LoggedCall[]} */
+  let log = [];
+  let loggedCount = 0;
+  let logVersion = 0;
+  /** @type {Set<() => void>} */
+  const logObservers = new Set();
+
+  // A summary is told apart from a decoded value by its prototype, which
+  // JSON never makes.
+  const SUMMARY_PROTOTYPE = {};
+
+  /** @param {string} text */
+  const decoded = text => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  };
+
+  /** @param {string} text the size of `text` in UTF-8, without encoding it */
+  const utf8Bytes = text => {
+    let bytes = 0;
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charCodeAt(i);
+      // A surrogate pair counts 6 bytes for UTF-8's 4, over by two, which a
+      // summary's one decimal never shows.
+      bytes +=
+        unit < UTF8_ONE_BYTE_BELOW
+          ? 1
+          : unit < UTF8_TWO_BYTES_BELOW
+            ? 2
+            : UTF8_MAX_BYTES_PER_UNIT;
+    }
+    return bytes;
+  };
+
+  /** @param {number} bytes */
+  const sizeText = bytes =>
+    bytes >= BYTES_PER_MB
+      ? `${(bytes / BYTES_PER_MB).toFixed(1)} MB`
+      : `${(bytes / BYTES_PER_KB).toFixed(1)} kB`;
+
+  /**
+   * What the log keeps of a value that crossed as `text`: the value, decoded
+   * so that later changes to the sender's copy do not show, or a summary of
+   * a text too long to keep.
+   * @param {unknown} text
+   * @returns {unknown}
+   */
+  const logged = text => {
+    if (typeof text !== 'string') {
+      return text;
+    }
+    if (text.length <= LOGGED_VALUE_LIMIT) {
+      return decoded(text);
+    }
+    const type = text.startsWith('"')
+      ? 'string'
+      : text.startsWith('[')
+        ? 'array'
+        : text.startsWith('{')
+          ? 'object'
+          : 'text';
+    // Joined from its characters, not sliced: V8 makes a slice of a long
+    // string a view that keeps the whole text alive as long as the log does.
+    const head = Array.from(text.slice(0, SUMMARY_HEAD_LENGTH)).join('');
+    /** @type {ValueSummary} */
+    const summary = Object.create(SUMMARY_PROTOTYPE);
+    Object.defineProperty(summary, 'summary', {
+      value: `${type}, ${sizeText(utf8Bytes(text))}: ${head}…`,
+      enumerable: true,
+    });
+    return summary;
+  };
+
+  const logChanged = () => {
+    logVersion++;
+    logObservers.forEach(observer => observer());
+  };
+
+  /**
+   * @param {LoggedCall['direction']} direction
+   * @param {string} method
+   * @param {unknown} argument
+   * @returns {LoggedCall | null}
+   */
+  const appendLog = (direction, method, argument) => {
+    if (!logging) {
+      return null;
+    }
+    /** @type {LoggedCall} */
+    const entry = {direction, method, argument, reply: null};
+    log.push(entry);
+    loggedCount++;
+    // Trimmed once it holds twice the limit, so that each message costs the
+    // same whatever the log's length, rather than a shift of the whole array.
+    if (log.length >= 2 * LOG_LIMIT) {
+      log = log.slice(-LOG_LIMIT);
+    }
+    logChanged();
+    return entry;
+  };
+
+  /**
+   * @param {LoggedCall | null} entry
+   * @param {NonNullable<LoggedCall['reply']>} reply
+   */
+  const settleLog = (entry, reply) => {
+    if (entry !== null) {
+      entry.reply = reply;
+      logChanged();
+    }
+  };
+
+  const keptLog = () => (log.length > LOG_LIMIT ? log.slice(-LOG_LIMIT) : log);
+
+  /** @param {string} method */
+  const noteReplied = method => {
+    if (method === 'isDarkMode') {
+      darkModeAnswered = true;
+    } else if (method === 'setTopics' && darkModeAnswered && !ready) {
+      ready = true;
+      const waiting = readyWaiters;
+      readyWaiters = [];
+      waiting.forEach(resolve => resolve());
+    }
+  };
+
+  /** @param {ErrorReply} error as React Native hands a native rejection over */
+  const nativeRejection = error =>
+    Object.assign(new Error(error.message), {code: error.code});
+
+  /**
+   * Answers one call of the module.
+   * @param {string} channel
+   * @param {string} method
+   * @param {LoggedCall | null} entry
+   * @param {Answer} answer
+   * @param {(text: string) => void} resolve
+   * @param {(reason: unknown) => void} reject
+   */
+  const answerCall = (channel, method, entry, answer, resolve, reject) => {
+    /** @param {ErrorReply} error */
+    const fail = error => {
+      settleLog(entry, {error});
+      noteReplied(method);
+      reject(nativeRejection(error));
+    };
+    if ('value' in answer) {
+      const text = JSON.stringify(answer.value ?? null);
+      settleLog(entry, {ok: true, value: logged(text)});
+      noteReplied(method);
+      resolve(text);
+    } else if ('raw' in answer) {
+      settleLog(entry, {ok: true, value: logged(answer.raw)});
+      noteReplied(method);
+      resolve(answer.raw);
+    } else if ('rawValue' in answer) {
+      settleLog(entry, {ok: true, value: answer.rawValue});
+      noteReplied(method);
+      // Not text, on purpose: what a careless native half hands over.
+      resolve(/** @type {string} */ (answer.rawValue));
+    } else if ('error' in answer) {
+      fail(answer.error);
+    } else if ('thrown' in answer) {
+      // Only a standing answer makes a call throw; as a reply it just fails.
+      fail(answer.thrown);
+    } else if ('rejection' in answer) {
+      settleLog(entry, {
+        error: {code: 'rejection', message: String(answer.rejection)},
+      });
+      noteReplied(method);
+      reject(answer.rejection);
+    } else {
+      fail({
+        code: NOT_IMPLEMENTED,
+        message: `The host has no handler for ${method} on ${channel}`,
+      });
+    }
+  };
+
+  /**
+   * Records the module's reply to host call `callId` and hands it to the
+   * push waiting for it.
+   * @param {number} callId
+   * @param {PushReply} reply
+   * @param {NonNullable<LoggedCall['reply']>} loggedReply
+   */
+  const recordReply = (callId, reply, loggedReply) => {
+    if (record) {
+      const list = replies.get(callId) ?? [];
+      list.push(reply);
+      replies.set(callId, list);
+      replyOrder.push(callId);
+    }
+    const waiter = waiters.get(callId);
+    if (waiter === undefined) {
+      if (logging) {
+        console.error(
+          `The module replied to host call ${callId}, which is not waiting for a reply`,
+        );
+      }
+      return;
+    }
+    waiters.delete(callId);
+    settleLog(waiter.entry, loggedReply);
+    waiter.resolve(reply);
+  };
+
+  /**
+   * Sends one host call; resolves with the module's reply.
+   * @param {string} channel
+   * @param {string} method
+   * @param {string} argument
+   * @param {boolean} isString
+   * @param {unknown} loggedArgument
+   * @returns {Promise<PushReply>}
+   */
+  const send = (channel, method, argument, isString, loggedArgument) => {
+    const entry = appendLog('host-to-module', method, loggedArgument);
+    if (listeners.length === 0) {
+      const message = 'The module has not subscribed to host calls';
+      settleLog(entry, {error: {code: NOT_IMPLEMENTED, message}});
+      throw Object.assign(new Error(message), {code: NOT_IMPLEMENTED});
+    }
+    const callId = nextCallId++;
+    /** @type {Promise<PushReply>} */
+    const replied = new Promise(resolve =>
+      waiters.set(callId, {entry, resolve}),
+    );
+    /** @type {MethodCallEvent} */
+    const event = isString
+      ? {callId, channel, method, argument, argumentIsString: true}
+      : {callId, channel, method, argument};
+    listeners.slice().forEach(listener => listener(event));
+    return replied;
+  };
+
+  const host = {
+    /** The module's channel, as every native host names it. */
+    channelName: CHANNEL_NAME,
+    /** The code of the reply to a method that nothing handles. */
+    notImplemented: NOT_IMPLEMENTED,
+    /** How many of the newest messages the log keeps. */
+    logLimit: LOG_LIMIT,
+    /** The JSON length above which the log keeps a value as a summary. */
+    loggedValueLimit: LOGGED_VALUE_LIMIT,
+    /** Whether a push of a string marks it with `argumentIsString`. */
+    marksStringArguments: markStrings,
+
+    /** Every call the module sent, argument decoded, in order. */
+    sent,
+    /** Every reply the module gave to a host call, by call id. */
+    replies,
+    /** The call ids of the module's replies, in the order it sent them. */
+    replyOrder,
+
+    /**
+     * Whether the module's start-up handshake has been answered: "isDarkMode"
+     * and then "setTopics" have had their replies. A new "isDarkMode" call,
+     * the start of another handshake, clears it.
+     */
+    get ready() {
+      return ready;
+    },
+
+    /** Resolves once {@link ready} is true; at once if it is already. */
+    whenReady() {
+      return new Promise(resolve => {
+        if (ready) {
+          resolve(undefined);
+        } else {
+          readyWaiters.push(() => resolve(undefined));
+        }
+      });
+    },
+
+    /** Forgets calls, replies, answers and readiness; keeps the module's subscription and the log. */
+    reset() {
+      sent.length = 0;
+      replies.clear();
+      replyOrder.length = 0;
+      answers.clear();
+      held = [];
+      waiters.clear();
+      ready = false;
+      darkModeAnswered = false;
+    },
+
+    /**
+     * Answers every later call of `method` with `answer`.
+     * @param {string} method
+     * @param {Answer} answer
+     */
+    answer(method, answer) {
+      answers.set(method, answer);
+    },
+
+    /**
+     * How the host answers `method` now; undefined when it has no answer.
+     * @param {string} method
+     */
+    answerOf(method) {
+      return answers.get(method);
+    },
+
+    /**
+     * Answers the oldest call of `method` that is still waiting.
+     * @param {string} method
+     * @param {Answer} answer
+     */
+    reply(method, answer) {
+      const index = held.findIndex(call => call.method === method);
+      if (index < 0) {
+        throw new Error(`No call of ${method} is waiting for a reply`);
+      }
+      const [call] = held.splice(index, 1);
+      call.answerWith(answer);
+    },
+
+    /** The methods of the module's calls, in order. */
+    methodsSent() {
+      return sent.map(call => call.method);
+    },
+
+    /** The methods of the module's calls that no reply has settled yet. */
+    waiting() {
+      return held.map(call => call.method);
+    },
+
+    /** The ids of host calls that the module has not answered yet. */
+    unanswered() {
+      return Array.from(waiters.keys());
+    },
+
+    /** The module's subscriptions to host calls, as it made them. */
+    get listeners() {
+      return listeners.slice();
+    },
+
+    /**
+     * Hands the module a call event exactly as given, well-formed or not,
+     * and without waiting for a reply; for traffic that a sound host never
+     * sends.
+     * @param {Record<string, unknown>} event
+     */
+    emit(event) {
+      listeners
+        .slice()
+        .forEach(listener =>
+          listener(
+            /** @type {MethodCallEvent} */ (/** @type {unknown} */ (event)),
+          ),
+        );
+    },
+
+    /**
+     * Sends a call to the module, its argument encoded as a native host
+     * encodes it: a string as itself, marked with `argumentIsString`, when
+     * {@link marksStringArguments}; anything else as its JSON text. Resolves
+     * with the module's reply; throws at once if the module has not
+     * subscribed.
+     * @param {string} method
+     * @param {unknown} [argument]
+     */
+    push(method, argument) {
+      if (markStrings && typeof argument === 'string') {
+        return send(
+          CHANNEL_NAME,
+          method,
+          argument,
+          true,
+          logged(JSON.stringify(argument)),
+        );
+      }
+      const text = JSON.stringify(argument ?? null);
+      return send(CHANNEL_NAME, method, text, false, logged(text));
+    },
+
+    /**
+     * Sends a call whose argument text goes as is, unmarked.
+     * @param {string} method
+     * @param {string} argument
+     * @param {string} [channel]
+     */
+    pushRaw(method, argument, channel = CHANNEL_NAME) {
+      return send(channel, method, argument, false, logged(argument));
+    },
+
+    /** The newest `logLimit` messages, oldest first, as a snapshot. */
+    get calls() {
+      return keptLog().map(entry => ({...entry}));
+    },
+
+    /** The kept messages themselves, oldest first, for views that only read them. */
+    keptCalls() {
+      return /** @type {readonly LoggedCall[]} */ (keptLog());
+    },
+
+    /** How many messages were logged since the log was last cleared, kept or not. */
+    get loggedCount() {
+      return loggedCount;
+    },
+
+    /** Counts the changes to the log: messages and their replies. */
+    get logVersion() {
+      return logVersion;
+    },
+
+    clearLog() {
+      log = [];
+      loggedCount = 0;
+      logChanged();
+    },
+
+    /**
+     * Calls `observer` after every change to the log; returns the way to stop.
+     * @param {() => void} observer
+     */
+    subscribeLog(observer) {
+      logObservers.add(observer);
+      return () => {
+        logObservers.delete(observer);
+      };
+    },
+
+    /**
+     * Whether a logged value is a {@link ValueSummary}.
+     * @param {unknown} value
+     * @returns {value is ValueSummary}
+     */
+    isSummary(value) {
+      return (
+        typeof value === 'object' &&
+        value !== null &&
+        Object.getPrototypeOf(value) === SUMMARY_PROTOTYPE
+      );
+    },
+
+    // The native module's contract.
+
+    /**
+     * @param {string} channel
+     * @param {string} method
+     * @param {string} argument
+     * @returns {Promise<string>}
+     */
+    invokeMethod(channel, method, argument) {
+      if (record) {
+        sent.push({channel, method, argument: decoded(argument)});
+      }
+      const entry = appendLog('module-to-host', method, logged(argument));
+      if (method === 'isDarkMode') {
+        ready = false;
+        darkModeAnswered = false;
+      }
+      const answer = answers.get(method);
+      if (answer !== undefined && 'thrown' in answer) {
+        settleLog(entry, {error: answer.thrown});
+        throw nativeRejection(answer.thrown);
+      }
+      return new Promise((resolve, reject) => {
+        /** @param {Answer} given */
+        const answerWith = given => {
+          const run = () =>
+            answerCall(channel, method, entry, given, resolve, reject);
+          if (given.delayMs === undefined) {
+            run();
+          } else {
+            setTimeout(run, given.delayMs);
+          }
+        };
+        if (answer !== undefined) {
+          answerWith(answer);
+        } else if (unscripted === 'hold') {
+          held.push({method, answerWith});
+        } else {
+          answerWith({missing: true});
+        }
+      });
+    },
+
+    /**
+     * @param {number} callId
+     * @param {string} result
+     */
+    replySuccess(callId, result) {
+      recordReply(
+        callId,
+        {ok: true, result: decoded(result)},
+        {ok: true, value: logged(result)},
+      );
+    },
+
+    /**
+     * @param {number} callId
+     * @param {string} code
+     * @param {string} message
+     */
+    replyError(callId, code, message) {
+      const error = {code, message};
+      recordReply(callId, {error}, {error});
+    },
+
+    /**
+     * The codegen'd event emitter: takes a listener, returns its subscription.
+     * @param {(event: MethodCallEvent) => void} listener
+     * @returns {EventSubscription}
+     */
+    onMethodCall(listener) {
+      listeners.push(listener);
+      const remove = () => {
+        listeners = listeners.filter(other => other !== listener);
+      };
+      // The module only ever calls remove() on what the emitter returns.
+      return /** @type {EventSubscription} */ (
+        /** @type {unknown} */ ({remove})
+      );
+    },
+
+    getConstants() {
+      return {};
+    },
+  };
+  return host;
+}
+
+/**
+ * A simulated host, as {@link createSimulatedHost} makes it.
+ * @typedef {ReturnType<typeof createSimulatedHost>} SimulatedHost
+ */
+
+// One host's constants, read once for the code outside an engine.
+const constants = createSimulatedHost({record: false});
+
+/** The module's channel name, as every simulated host writes it. */
+export const CHANNEL_NAME = constants.channelName;
+
+/** The code a host replies with when nothing handles a call. */
+export const NOT_IMPLEMENTED = constants.notImplemented;
+
+/** How many of the newest messages a host's log keeps. */
+export const LOG_LIMIT = constants.logLimit;
+
+/**
+ * Arguments and reply values whose JSON text is longer than this are logged
+ * as a {@link ValueSummary}, not kept whole.
+ */
+export const LOGGED_VALUE_LIMIT = constants.loggedValueLimit;
