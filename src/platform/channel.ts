@@ -31,7 +31,10 @@ export const INVALID_CALL_ID = 'INVALID_CALL_ID';
 /** Code used when a failure carries no code of its own. */
 const UNKNOWN_ERROR = 'ERROR';
 
-/** One call from the host, with its argument decoded. */
+/**
+ * One call from the host, with its argument decoded, or as the host sent it
+ * when that was a string marked as itself.
+ */
 export type MethodCall = {readonly method: string; readonly argument: unknown};
 
 /** Answers a host call; its result becomes the reply, its failure an error reply. */
