@@ -2,12 +2,14 @@ import React from 'react';
 import {create, type ReactTestRenderer} from 'react-test-renderer';
 import {CrestbarModule} from '../../src';
 import {benchHost} from './host';
-import {documentOf} from './topics';
+import {topicsReplyOf} from './topics';
 
 let committed: (() => void) | undefined;
 let lastBuildMs = 0;
 let requestedAt = 0;
 let lastFrameMs = 0;
+/** The host app's dark mode; each toggle pushes its new value. */
+let darkMode = false;
 
 /**
  * The module as a host runs it, plus readings taken from the outside: when
@@ -55,8 +57,9 @@ export async function mountWith(
   count: number,
   element: React.JSX.Element = <TimedModule />,
 ): Promise<ReactTestRenderer> {
-  benchHost.darkMode = false;
-  benchHost.document = documentOf(count);
+  darkMode = false;
+  benchHost.answer('isDarkMode', {value: darkMode});
+  benchHost.answer('setTopics', {raw: topicsReplyOf(count)});
   const shown = nextCommit();
   const renderer = create(element);
   await shown;
@@ -65,10 +68,20 @@ export async function mountWith(
 
 /** Pushes a new dark-mode flag and resolves once its frame has been committed. */
 export async function toggleDarkMode(): Promise<void> {
-  benchHost.darkMode = !benchHost.darkMode;
+  darkMode = !darkMode;
   const shown = nextCommit();
-  benchHost.push('updateDarkMode', benchHost.darkMode);
-  await shown;
+  const replied = benchHost.push('updateDarkMode', darkMode);
+  // A bench whose pushes fail measures nothing worth printing.
+  await Promise.race([
+    shown,
+    replied.then(reply =>
+      'error' in reply
+        ? Promise.reject(
+            new Error(`updateDarkMode failed: ${reply.error.message}`),
+          )
+        : shown,
+    ),
+  ]);
 }
 
 /** The topic tiles that are mounted, as host views. */

@@ -1,5 +1,4 @@
-/** One element of a topics document, shaped like a real host's. */
-export type TopicJson = {id: string; logoUrl: string; abbreviatedName: string};
+import type {TopicJson} from '../../src/topic';
 
 // Feed ids in the thousands, so that ids and addresses are as long as a
 // real feed's.
@@ -30,18 +29,31 @@ export const team = (n: number): TopicJson => ({
 export const teams = (count: number): TopicJson[] =>
   Array.from({length: count}, (_, i) => team(i + 1));
 
-const documents = new Map<number, string>();
+/**
+ * `write` made once per size: writing the host's side of a message is the
+ * host's work, not the module's, and stays out of every timing.
+ */
+function oncePerSize(
+  write: (count: number) => string,
+): (count: number) => string {
+  const written = new Map<number, string>();
+  return count => {
+    let text = written.get(count);
+    if (text === undefined) {
+      text = write(count);
+      written.set(count, text);
+    }
+    return text;
+  };
+}
+
+/** The topics document of `count` teams, as the host sends it. */
+export const documentOf = oncePerSize(count => JSON.stringify(teams(count)));
 
 /**
- * The topics document of `count` teams, as the host sends it. Made once per
- * size: writing it is the host's work, not the module's, and stays out of
- * every timing.
+ * The host's reply to "setTopics" with the document of `count` teams: the
+ * document encoded as the JSON string that carries it.
  */
-export function documentOf(count: number): string {
-  let text = documents.get(count);
-  if (text === undefined) {
-    text = JSON.stringify(teams(count));
-    documents.set(count, text);
-  }
-  return text;
-}
+export const topicsReplyOf = oncePerSize(count =>
+  JSON.stringify(documentOf(count)),
+);
