@@ -10,11 +10,11 @@ import {addressWith, type PreviewConfig} from './config';
 import {PRESET_NAMES, presetDocument, type PresetName} from './presets';
 import {
   LOG_LIMIT,
-  ValueSummary,
+  isValueSummary,
   type Answer,
   type LoggedCall,
+  type PreviewHost,
   type PushResult,
-  type SimulatedHost,
 } from './simulatedHost';
 
 /** Longer texts are cut where the panel shows a value. */
@@ -71,7 +71,7 @@ function answerKind(answer: Answer | undefined): AnswerKind {
 }
 
 function shortText(value: unknown): string {
-  if (value instanceof ValueSummary) {
+  if (isValueSummary(value)) {
     return value.summary;
   }
   const text =
@@ -100,7 +100,7 @@ function pretty(document: string): string {
 }
 
 type Props = {
-  host: SimulatedHost;
+  host: PreviewHost;
   config: PreviewConfig;
   restart: () => void;
 };
@@ -214,7 +214,7 @@ export function ControlPanel({host, config, restart}: Props) {
         </fieldset>
       </section>
 
-      <Log host={host} />
+      <Log host={host.channel} />
     </div>
   );
 }
@@ -225,7 +225,7 @@ function AnswerControl({
   hostValue,
   valueLabel,
 }: {
-  host: SimulatedHost;
+  host: PreviewHost;
   method: string;
   hostValue: unknown;
   valueLabel: string;
@@ -303,7 +303,7 @@ function AnswerControl({
   );
 }
 
-function Editor({host, origin}: {host: SimulatedHost; origin: string}) {
+function Editor({host, origin}: {host: PreviewHost; origin: string}) {
   const [method, setMethod] = useState('updateTopics');
   const [mode, setMode] = useState<ArgumentMode>('string');
   const [text, setText] = useState(() => pretty(presetDocument('3', origin)));
@@ -394,7 +394,7 @@ function Editor({host, origin}: {host: SimulatedHost; origin: string}) {
 }
 
 /** Redraws at most once a frame, however many messages a frame brings. */
-function useLogVersion(host: SimulatedHost): number {
+function useLogVersion(host: PreviewHost['channel']): number {
   const [version, setVersion] = useState(host.logVersion);
   useEffect(() => {
     let frame: number | undefined;
@@ -420,7 +420,7 @@ function useLogVersion(host: SimulatedHost): number {
  * The newest messages, newest last. Only the rows in view are drawn, and a
  * view at the end follows new messages.
  */
-function Log({host}: {host: SimulatedHost}) {
+function Log({host}: {host: PreviewHost['channel']}) {
   const version = useLogVersion(host);
   const view = useRef<HTMLDivElement>(null);
   const following = useRef(true);

@@ -3,12 +3,12 @@
 import {readConfig} from './config';
 import {HOST_ASSET_BASE} from './paths';
 import {presetDocument} from './presets';
-import {SimulatedHost} from './simulatedHost';
+import {PreviewHost} from './simulatedHost';
 
 export const config = readConfig(window.location.search);
 
 /** The host that every message of the page goes through. */
-export const host = new SimulatedHost(config.dark, {
+export const host = new PreviewHost(config.dark, {
   isDarkMode: {value: config.dark},
   setTopics: {value: presetDocument(config.topics, window.location.origin)},
   // A host receives these and answers with no value; the module ignores it.
@@ -17,7 +17,7 @@ export const host = new SimulatedHost(config.dark, {
 });
 
 globalThis.crestbarWebHost = {
-  channel: host,
+  channel: host.channel,
   platform: config.platform,
   assetBase: HOST_ASSET_BASE,
 };

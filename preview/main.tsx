@@ -24,6 +24,14 @@ export type CrestbarHostApi = {
    * first, each with its reply; a large argument or value is kept as a summary.
    */
   readonly calls: LoggedCall[];
+  /**
+   * Whether the module is ready: its start-up handshake ("isDarkMode", then
+   * "setTopics") has been answered. A restart clears it until the new
+   * handshake has been answered. Tests, screenshots and benches wait on it.
+   */
+  readonly ready: boolean;
+  /** Resolves once `ready` is true; at once if it already is. */
+  whenReady(): Promise<void>;
 };
 
 declare global {
@@ -66,6 +74,10 @@ window.crestbarHost = {
   get calls() {
     return host.calls;
   },
+  get ready() {
+    return host.ready;
+  },
+  whenReady: () => host.whenReady(),
 };
 
 startModule();

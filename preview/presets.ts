@@ -1,8 +1,6 @@
+import type {TopicJson} from '../src/topic';
 import {LOGO_BASE, MISSING_LOGO_FILE, NOT_AN_IMAGE_LOGO_FILE} from './paths';
 import {TEAMS, logoFile, type Team} from './teams';
-
-/** One element of a topics document, as a host writes it. */
-export type TopicJson = {id: string; logoUrl: string; abbreviatedName: string};
 
 /** The topic lists that the control panel and `?topics=` offer. */
 export const PRESET_NAMES = [

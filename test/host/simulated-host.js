@@ -57,7 +57,7 @@
 /**
  * A large value as the log keeps it: its type, its size and the start of
  * its JSON text, e.g. `string, 1.2 MB: "[{\"id\":\"team-ash-1\",…`. Tell it
- * from a logged value with {@link SimulatedHost.isSummary}.
+ * from a logged value with {@link isValueSummary}.
  * @typedef {{readonly summary: string}} ValueSummary
  */
 
@@ -165,8 +165,8 @@ export function createSimulatedHost(options = {}) {
   /** @type {Set<() => void>} */
   const logObservers = new Set();
 
-  // A summary is told apart from a decoded value by its prototype, which
-  // JSON never makes.
+  // A summary is told apart from a decoded value by having a prototype of
+  // its own, which JSON never makes (see isValueSummary).
   const SUMMARY_PROTOTYPE = {};
 
   /** @param {string} text */
@@ -585,19 +585,6 @@ export function createSimulatedHost(options = {}) {
       };
     },
 
-    /**
-     * Whether a logged value is a {@link ValueSummary}.
-     * @param {unknown} value
-     * @returns {value is ValueSummary}
-     */
-    isSummary(value) {
-      return (
-        typeof value === 'object' &&
-        value !== null &&
-        Object.getPrototypeOf(value) === SUMMARY_PROTOTYPE
-      );
-    },
-
     // The native module's contract.
 
     /**
@@ -690,6 +677,24 @@ export function createSimulatedHost(options = {}) {
  * A simulated host, as {@link createSimulatedHost} makes it.
  * @typedef {ReturnType<typeof createSimulatedHost>} SimulatedHost
  */
+
+/**
+ * Whether a logged value is a {@link ValueSummary}: a summary has a
+ * prototype of its own, and JSON never makes one.
+ * @param {unknown} value
+ * @returns {value is ValueSummary}
+ */
+export function isValueSummary(value) {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const prototype = Object.getPrototypeOf(value);
+  return (
+    prototype !== Object.prototype &&
+    prototype !== Array.prototype &&
+    typeof (/** @type {{summary?: unknown}} */ (value).summary) === 'string'
+  );
+}
 
 // One host's constants, read once for the code outside an engine.
 const constants = createSimulatedHost({record: false});
