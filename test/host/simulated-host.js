@@ -121,9 +121,10 @@ export function createSimulatedHost(options = {}) {
   const UTF8_ONE_BYTE_BELOW = 0x80;
   const UTF8_TWO_BYTES_BELOW = 0x800;
   const UTF8_MAX_BYTES_PER_UNIT = 3;
-  // Until the module reads `argumentIsString`, a marked string would reach
-  // it as text that is not JSON; see MARKS_STRING_ARGUMENTS' users.
-  const MARKS_STRING_ARGUMENTS = false;
+  // As the native kits send a string argument: as itself, marked, rather
+  // than as a JSON string literal that the module would decode twice.
+  const MARKS_STRING_ARGUMENTS = true;
+  const ARBITRARY_REJECTION = 'REJECTION';
 
   const unscripted = options.unscripted ?? 'hold';
   const record = options.record !== false;
@@ -327,8 +328,9 @@ export function createSimulatedHost(options = {}) {
       // Only a standing answer makes a call throw; as a reply it just fails.
       fail(answer.thrown);
     } else if ('rejection' in answer) {
+      // Logged under a code of its own: the reason need not carry one.
       settleLog(entry, {
-        error: {code: 'rejection', message: String(answer.rejection)},
+        error: {code: ARBITRARY_REJECTION, message: String(answer.rejection)},
       });
       noteReplied(method);
       reject(answer.rejection);
