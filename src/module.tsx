@@ -6,18 +6,11 @@ import {
   StyleSheet,
   Text,
   View,
-  type AccessibilityActionEvent,
-  type FocusEvent,
-  type ImageSourcePropType,
   type ListRenderItemInfo,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 import {imageAsset} from './platform/assets';
 import {MethodChannel, type MethodCall} from './platform/channel';
 import {describeValue} from './platform/codec';
-import {NetworkImage} from './platform/NetworkImage';
 import {StripList} from './StripList';
 import {
   FONT_FAMILY,
@@ -28,6 +21,13 @@ import {
   sizes,
 } from './theme';
 import {parseTopicsDocument, type Topic} from './topic';
+import {
+  ListItem,
+  TopicTile,
+  revealFocused,
+  tileLook,
+  type TileLook,
+} from './TopicTile';
 
 /** The one channel between the module and the host; the host uses the same name. */
 export const CHANNEL_NAME = 'com.crestbar.reactnative/crestbar_module';
@@ -46,55 +46,6 @@ const _darkBadgeShadow = badgeShadow(shadow.darkAlpha);
 function _renderItem({item}: ListRenderItemInfo<React.JSX.Element>) {
   return item;
 }
-
-/**
- * What every tile of one mode looks like. A frame may hold thousands of
- * tiles, and making these afresh for each one was a third of what a frame
- * allocated.
- */
-type _TileLook = {
-  readonly badge: StyleProp<ViewStyle>;
-  readonly label: StyleProp<TextStyle>;
-  readonly placeholder: ImageSourcePropType;
-};
-
-// How a screen reader taps a tile: Android's TalkBack and iOS before the new
-// architecture send it as this action; iOS on the new architecture asks for
-// `onAccessibilityTap` instead, and never for both.
-const _activateAction = [{name: 'activate' as const}];
-
-/** The part of a DOM element that a focus handler needs; the module is typed without the DOM. */
-type _FocusTarget = {
-  matches(selector: string): boolean;
-  scrollIntoView(options: {block: 'nearest'; inline: 'nearest'}): void;
-};
-
-// The browser scrolls a focused element only until some of it shows; a tile
-// at the list's edge stayed half hidden. Not on a pointer's focus, though: a
-// list that moved between the press and the release would lose the click.
-// Native platforms scroll to the focused view themselves.
-const _revealFocused =
-  Platform.OS === 'web'
-    ? (event: FocusEvent) => {
-        const target = event.currentTarget as unknown as _FocusTarget;
-        if (target.matches(':focus-visible')) {
-          target.scrollIntoView({block: 'nearest', inline: 'nearest'});
-        }
-      }
-    : undefined;
-
-/**
- * An item's place in the list, for screen readers on the web: the list draws
- * only the items near the screen, so counting those would give a wrong size.
- * react-native-web passes these attributes on; React Native declares no such
- * props, so native screen readers count the items they are given.
- */
-function _positionInList(position: number, size: number): object {
-  return Platform.OS === 'web'
-    ? {'aria-posinset': position, 'aria-setsize': size}
-    : _noPosition;
-}
-const _noPosition = {};
 
 // Topic ids may repeat, so cells are told apart by position.
 function _keyOf(_item: React.JSX.Element, index: number): string {
@@ -116,8 +67,8 @@ class _CrestbarModuleState {
 
   private readonly _channel = new MethodChannel(CHANNEL_NAME);
   private _setupStarted = false;
-  private _darkTileLook: _TileLook | undefined;
-  private _lightTileLook: _TileLook | undefined;
+  private _darkTileLook: TileLook | undefined;
+  private _lightTileLook: TileLook | undefined;
 
   constructor(private readonly _markNeedsBuild: () => void) {}
 
@@ -187,9 +138,11 @@ class _CrestbarModuleState {
     this._channel.invokeMethod('addTopic');
   }
 
-  private _onTopicTap(topic: Topic): void {
+  // Bound once, so that every tile of every frame is handed the same one, and
+  // a redraw that changes no tile's props leaves the mounted tiles alone.
+  private readonly _onTopicTap = (topic: Topic): void => {
     this._channel.invokeMethod('topicSelected', {topic: topic.id});
-  }
+  };
 
   private get _foreground(): string {
     return cssColor(
@@ -199,24 +152,19 @@ class _CrestbarModuleState {
 
   // Made at a mode's first frame and kept: nothing it depends on changes
   // but the mode.
-  private get _tileLook(): _TileLook {
+  private get _tileLook(): TileLook {
     return this.darkMode
       ? (this._darkTileLook ??= this._makeTileLook())
       : (this._lightTileLook ??= this._makeTileLook());
   }
 
-  private _makeTileLook(): _TileLook {
-    return {
-      badge: [
-        styles.badge,
-        {boxShadow: this.darkMode ? _darkBadgeShadow : _lightBadgeShadow},
-      ],
-      label: [
-        styles.label,
-        {fontFamily: this.fontFamily, color: this._foreground},
-      ],
+  private _makeTileLook(): TileLook {
+    return tileLook({
+      badgeShadow: this.darkMode ? _darkBadgeShadow : _lightBadgeShadow,
+      fontFamily: this.fontFamily,
+      foreground: this._foreground,
       placeholder: imageAsset('group_placeholder.png'),
-    };
+    });
   }
 
   /** Composes the whole strip from the current state. */
@@ -258,51 +206,22 @@ class _CrestbarModuleState {
     );
   }
 
+  // One small element: the tile's tree is made only where the list mounts
+  // the tile, and only when one of these props has changed.
   private _topic(
     topic: Topic,
     isFirst: boolean,
     index: number,
   ): React.JSX.Element {
-    const look = this._tileLook;
-    const tap = () => this._onTopicTap(topic);
-    const act = (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'activate') {
-        tap();
-      }
-    };
-    // The tile is the one button, for a finger, a keyboard and a screen
-    // reader alike. Its own box takes no touch (see `styles.tile`), only its
-    // badge and its label do, and hand the touch up to it.
     return (
-      <View
-        role="listitem"
-        {..._positionInList(index + 1, this.topics.length + 1)}
-        style={styles.cell}>
-        <Pressable
-          testID={`crestbar-topic-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={topic.abbreviatedName}
-          accessibilityActions={_activateAction}
-          onAccessibilityAction={act}
-          onAccessibilityTap={tap}
-          onPress={tap}
-          onFocus={_revealFocused}
-          style={isFirst ? _firstTileStyle : _tileStyle}>
-          <View testID={`crestbar-badge-${index}`} style={look.badge}>
-            <NetworkImage
-              key={topic.logoUrl}
-              uri={topic.logoUrl}
-              placeholder={look.placeholder}
-              height={sizes.logoHeight}
-              maxWidth={sizes.badge}
-              testID={`crestbar-logo-${index}`}
-            />
-          </View>
-          <Text accessible={false} style={look.label}>
-            {topic.abbreviatedName}
-          </Text>
-        </Pressable>
-      </View>
+      <TopicTile
+        topic={topic}
+        isFirst={isFirst}
+        look={this._tileLook}
+        onTap={this._onTopicTap}
+        index={index}
+        listSize={this.topics.length + 1}
+      />
     );
   }
 
@@ -310,19 +229,16 @@ class _CrestbarModuleState {
     // Last of the items, after every tile.
     const size = this.topics.length + 1;
     return (
-      <View
-        role="listitem"
-        {..._positionInList(size, size)}
-        style={styles.cell}>
+      <ListItem position={size} size={size}>
         <Pressable
           testID="crestbar-add"
           accessibilityRole="button"
           accessibilityLabel={ADD_LABEL}
-          onFocus={_revealFocused}
+          onFocus={revealFocused}
           onPress={() => this._onAddTopicTap()}>
           <Image source={imageAsset('group.png')} style={styles.addImage} />
         </Pressable>
-      </View>
+      </ListItem>
     );
   }
 
@@ -384,21 +300,6 @@ const styles = StyleSheet.create({
   listShare: {flex: sizes.listFlex, flexDirection: 'row'},
   // Shrink-wrapped along the scroll axis, and scrolling past its share.
   list: {flexGrow: 0, flexShrink: 1},
-  cell: {height: sizes.stripHeight, justifyContent: 'center'},
-  // Only the badge and the label take a touch: the blank beside a badge
-  // under a wider label lets it through, as the gaps do.
-  tile: {alignItems: 'center', pointerEvents: 'box-none'},
-  badge: {
-    width: sizes.badge,
-    height: sizes.badge,
-    borderRadius: sizes.badge / 2,
-    borderWidth: sizes.badgeBorder,
-    borderColor: cssColor(colors.grey200),
-    backgroundColor: cssColor(colors.badgeFill),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: {marginTop: sizes.labelGap, fontSize: sizes.labelFontSize},
   addImage: {width: sizes.addImage, height: sizes.addImage},
   divider: {
     height: sizes.stripHeight,
@@ -412,7 +313,3 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-
-// Every tile's own gap, shared by all tiles of every frame.
-const _firstTileStyle = [styles.tile, {marginLeft: sizes.firstTileGap}];
-const _tileStyle = [styles.tile, {marginLeft: sizes.tileGap}];

@@ -88,6 +88,19 @@ describe('composition', () => {
     expect(styleOf('crestbar-strip').backgroundColor).toBe(WHITE);
   });
 
+  it('draws the mounted tiles again only for a change of mode', async () => {
+    await mountWith(teams(2), true);
+    // Compared by identity only: a failed match would print a tree of props.
+    const first = screen.getByTestId('crestbar-topic-1').props;
+    const unchanged = () =>
+      screen.getByTestId('crestbar-topic-1').props === first;
+    // The same flag again is a redraw that changes nothing.
+    await push('updateDarkMode', true);
+    expect(unchanged()).toBe(true);
+    await push('updateDarkMode', false);
+    expect(unchanged()).toBe(false);
+  });
+
   it('lays a 115-high strip left to right in a horizontal, shrink-wrapped list', async () => {
     await mountWith(teams(2), true);
     const strip = screen.getByTestId('crestbar-strip');

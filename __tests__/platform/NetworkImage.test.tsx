@@ -12,22 +12,25 @@ import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {NetworkImage} from '../../src/platform/NetworkImage';
 
 const URI = 'https://logos.example/1.png';
+const NEW_URI = 'https://logos.example/2.png';
 const PLACEHOLDER = {uri: 'placeholder.png'};
 const HEIGHT = 32;
 const MAX_WIDTH = 44;
 const FILL = {position: 'absolute', left: 0, right: 0, top: 0, bottom: 0};
 
-function show(props: {uri?: string; maxWidth?: number} = {}) {
-  render(
-    <NetworkImage
-      uri={props.uri ?? URI}
-      placeholder={PLACEHOLDER}
-      height={HEIGHT}
-      maxWidth={props.maxWidth ?? MAX_WIDTH}
-      testID="logo"
-    />,
-  );
-}
+type LogoProps = {uri?: string; maxWidth?: number};
+
+const element = (props: LogoProps) => (
+  <NetworkImage
+    uri={props.uri ?? URI}
+    placeholder={PLACEHOLDER}
+    height={HEIGHT}
+    maxWidth={props.maxWidth ?? MAX_WIDTH}
+    testID="logo"
+  />
+);
+
+const show = (props: LogoProps = {}) => render(element(props));
 
 /** Logos side by side, one for each address, as a strip shows them. */
 const row = (uris: string[]) => (
@@ -181,6 +184,23 @@ describe('the fade', () => {
     expect(opacities()).toEqual([0, 1]);
     expect(box()).toEqual({height: HEIGHT, width: HEIGHT});
   });
+});
+
+describe('a new address', () => {
+  it.each([
+    ['fails', () => fireEvent(images()[1], 'error', {nativeEvent: {}})],
+    ['loads wide', () => load({source: {width: 400, height: 100}})],
+  ])(
+    'on the same element starts over from the placeholder after the old logo %s',
+    (_, end) => {
+      const view = show();
+      end();
+      view.rerender(element({uri: NEW_URI}));
+      expect(images()[1].props.source).toEqual({uri: NEW_URI, scale: 1});
+      expect(opacities()).toEqual([1, 0]);
+      expect(box()).toEqual({height: HEIGHT, width: HEIGHT});
+    },
+  );
 });
 
 describe('a logo that fails', () => {

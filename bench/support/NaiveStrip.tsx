@@ -88,7 +88,6 @@ export class NaiveStrip extends React.Component<object, State> {
                       {boxShadow: darkMode ? DARK_SHADOW : LIGHT_SHADOW},
                     ]}>
                     <NetworkImage
-                      key={topic.logoUrl}
                       uri={topic.logoUrl}
                       placeholder={imageAsset('group_placeholder.png')}
                       height={sizes.logoHeight}

@@ -178,14 +178,20 @@ function NetworkImageView({
   );
 }
 
+// A new address is a new image: keyed on it, the view starts over, loading
+// and unsized, instead of keeping the old image's failure or aspect ratio.
+function NetworkImageForUri(props: NetworkImageProps): React.JSX.Element {
+  return <NetworkImageView key={props.uri} {...props} />;
+}
+
 /**
  * An image from a URL that shows a placeholder while it loads, fades the
  * image in once it has loaded (or shows it at once where the platform asks
- * for reduced motion), and keeps the placeholder if it fails.
- * Give it a `key` of its `uri`: a new address starts a new load.
+ * for reduced motion), and keeps the placeholder if it fails. A new `uri`
+ * starts a new load, from the placeholder.
  *
  * It draws again only when its props or its own load state change: a
  * redraw of the screen around it, such as a change of colours, leaves its
  * animated images alone, and those were most of a redraw's cost.
  */
-export const NetworkImage = React.memo(NetworkImageView);
+export const NetworkImage = React.memo(NetworkImageForUri);

@@ -1,0 +1,208 @@
+import React from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type FocusEvent,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import {NetworkImage} from './platform/NetworkImage';
+import {colors, cssColor, sizes} from './theme';
+import type {Topic} from './topic';
+
+/**
+ * What every tile of one mode looks like. A frame may hold thousands of
+ * tiles, and making these afresh for each one was a third of what a frame
+ * allocated; one look a mode also lets a tile see, by identity alone,
+ * whether its colours have changed.
+ */
+export type TileLook = {
+  readonly badge: StyleProp<ViewStyle>;
+  readonly label: StyleProp<TextStyle>;
+  readonly placeholder: ImageSourcePropType;
+};
+
+/** Makes the look of every tile of one mode. */
+export function tileLook(look: {
+  /** The badge's CSS `box-shadow`. */
+  badgeShadow: string;
+  fontFamily: string;
+  /** The label's CSS colour. */
+  foreground: string;
+  /** Shown while a logo loads, and in place of one that fails. */
+  placeholder: ImageSourcePropType;
+}): TileLook {
+  return {
+    badge: [styles.badge, {boxShadow: look.badgeShadow}],
+    label: [
+      styles.label,
+      {fontFamily: look.fontFamily, color: look.foreground},
+    ],
+    placeholder: look.placeholder,
+  };
+}
+
+// How a screen reader taps a tile: Android's TalkBack and iOS before the new
+// architecture send it as this action; iOS on the new architecture asks for
+// `onAccessibilityTap` instead, and never for both.
+const _activateAction = [{name: 'activate' as const}];
+
+/** The part of a DOM element that a focus handler needs; the module is typed without the DOM. */
+type _FocusTarget = {
+  matches(selector: string): boolean;
+  scrollIntoView(options: {block: 'nearest'; inline: 'nearest'}): void;
+};
+
+/**
+ * Focus handler of every button in the list. The browser scrolls a focused
+ * element only until some of it shows; a tile at the list's edge stayed half
+ * hidden. Not on a pointer's focus, though: a list that moved between the
+ * press and the release would lose the click. Native platforms scroll to the
+ * focused view themselves.
+ */
+export const revealFocused =
+  Platform.OS === 'web'
+    ? (event: FocusEvent) => {
+        const target = event.currentTarget as unknown as _FocusTarget;
+        if (target.matches(':focus-visible')) {
+          target.scrollIntoView({block: 'nearest', inline: 'nearest'});
+        }
+      }
+    : undefined;
+
+const _noPosition = {};
+
+/**
+ * An item's place in the list, for screen readers on the web: the list draws
+ * only the items near the screen, so counting those would give a wrong size.
+ * react-native-web passes these attributes on; React Native declares no such
+ * props, so native screen readers count the items they are given.
+ */
+function _positionInList(position: number, size: number): object {
+  return Platform.OS === 'web'
+    ? {'aria-posinset': position, 'aria-setsize': size}
+    : _noPosition;
+}
+
+/** Props of {@link ListItem}. */
+export type ListItemProps = {
+  /** Place in the list, from 1. */
+  position: number;
+  /** How many items the whole list holds, drawn or not. */
+  size: number;
+  children: React.ReactNode;
+};
+
+/** One item of the strip's list, as tall as the strip, its content centred. */
+export function ListItem({
+  position,
+  size,
+  children,
+}: ListItemProps): React.JSX.Element {
+  return (
+    <View
+      role="listitem"
+      {..._positionInList(position, size)}
+      style={styles.cell}>
+      {children}
+    </View>
+  );
+}
+
+/** Props of {@link TopicTile}. */
+export type TopicTileProps = {
+  topic: Topic;
+  /** The first tile sets the strip's start apart with a wider gap. */
+  isFirst: boolean;
+  /** The current mode's look, the same object for every tile of the mode. */
+  look: TileLook;
+  /** Called with the tile's topic; the same function on every frame. */
+  onTap: (topic: Topic) => void;
+  /** Place among the tiles, from 0. */
+  index: number;
+  /** How many items the list holds: the tiles and the add button. */
+  listSize: number;
+};
+
+function TopicTileView({
+  topic,
+  isFirst,
+  look,
+  onTap,
+  index,
+  listSize,
+}: TopicTileProps): React.JSX.Element {
+  const tap = () => onTap(topic);
+  const act = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') {
+      tap();
+    }
+  };
+  // The tile is the one button, for a finger, a keyboard and a screen
+  // reader alike. Its own box takes no touch (see `styles.tile`), only its
+  // badge and its label do, and hand the touch up to it.
+  return (
+    <ListItem position={index + 1} size={listSize}>
+      <Pressable
+        testID={`crestbar-topic-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={topic.abbreviatedName}
+        accessibilityActions={_activateAction}
+        onAccessibilityAction={act}
+        onAccessibilityTap={tap}
+        onPress={tap}
+        onFocus={revealFocused}
+        style={isFirst ? _firstTileStyle : _tileStyle}>
+        <View testID={`crestbar-badge-${index}`} style={look.badge}>
+          <NetworkImage
+            uri={topic.logoUrl}
+            placeholder={look.placeholder}
+            height={sizes.logoHeight}
+            maxWidth={sizes.badge}
+            testID={`crestbar-logo-${index}`}
+          />
+        </View>
+        <Text accessible={false} style={look.label}>
+          {topic.abbreviatedName}
+        </Text>
+      </Pressable>
+    </ListItem>
+  );
+}
+
+/**
+ * One topic of the strip: its logo in a round badge, its short name under
+ * it. The element is cheap, so that a frame can make one for every topic;
+ * its tree is drawn only where the list mounts it, and drawn again only when
+ * a prop changes, which on a redraw of the same topics means a change of
+ * mode.
+ */
+export const TopicTile = React.memo(TopicTileView);
+
+const styles = StyleSheet.create({
+  cell: {height: sizes.stripHeight, justifyContent: 'center'},
+  // Only the badge and the label take a touch: the blank beside a badge
+  // under a wider label lets it through, as the gaps do.
+  tile: {alignItems: 'center', pointerEvents: 'box-none'},
+  badge: {
+    width: sizes.badge,
+    height: sizes.badge,
+    borderRadius: sizes.badge / 2,
+    borderWidth: sizes.badgeBorder,
+    borderColor: cssColor(colors.grey200),
+    backgroundColor: cssColor(colors.badgeFill),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {marginTop: sizes.labelGap, fontSize: sizes.labelFontSize},
+});
+
+// Every tile's own gap, shared by all tiles of every frame.
+const _firstTileStyle = [styles.tile, {marginLeft: sizes.firstTileGap}];
+const _tileStyle = [styles.tile, {marginLeft: sizes.tileGap}];
