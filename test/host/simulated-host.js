@@ -376,11 +376,15 @@ export function createSimulatedHost(options = {}) {
    * @param {string} method
    * @param {string} argument
    * @param {boolean} isString
-   * @param {unknown} loggedArgument
+   * @param {() => string} logText the argument's JSON text, asked for only
+   *   while logging: encoding and summing up a large document costs a pass
+   *   over its text, which a timed push must not carry
    * @returns {Promise<PushReply>}
    */
-  const send = (channel, method, argument, isString, loggedArgument) => {
-    const entry = appendLog('host-to-module', method, loggedArgument);
+  const send = (channel, method, argument, isString, logText) => {
+    const entry = logging
+      ? appendLog('host-to-module', method, logged(logText()))
+      : null;
     if (listeners.length === 0) {
       const message = 'The module has not subscribed to host calls';
       settleLog(entry, {error: {code: NOT_IMPLEMENTED, message}});
@@ -427,18 +431,23 @@ export function createSimulatedHost(options = {}) {
       return ready;
     },
 
-    /** Resolves once {@link ready} is true; at once if it is already. */
+    /**
+     * Resolves once {@link ready} is true; at once if it is already.
+     * @returns {Promise<void>}
+     */
     whenReady() {
+      if (ready) {
+        return Promise.resolve();
+      }
       return new Promise(resolve => {
-        if (ready) {
-          resolve(undefined);
-        } else {
-          readyWaiters.push(() => resolve(undefined));
-        }
+        readyWaiters.push(() => resolve());
       });
     },
 
-    /** Forgets calls, replies, answers and readiness; keeps the module's subscription and the log. */
+    /**
+     * Forgets calls, replies, answers and readiness; keeps the module's
+     * subscription and the log.
+     */
     reset() {
       sent.length = 0;
       replies.clear();
@@ -528,16 +537,12 @@ export function createSimulatedHost(options = {}) {
      */
     push(method, argument) {
       if (markStrings && typeof argument === 'string') {
-        return send(
-          CHANNEL_NAME,
-          method,
-          argument,
-          true,
-          logged(JSON.stringify(argument)),
+        return send(CHANNEL_NAME, method, argument, true, () =>
+          JSON.stringify(argument),
         );
       }
       const text = JSON.stringify(argument ?? null);
-      return send(CHANNEL_NAME, method, text, false, logged(text));
+      return send(CHANNEL_NAME, method, text, false, () => text);
     },
 
     /**
@@ -547,7 +552,7 @@ export function createSimulatedHost(options = {}) {
      * @param {string} [channel]
      */
     pushRaw(method, argument, channel = CHANNEL_NAME) {
-      return send(channel, method, argument, false, logged(argument));
+      return send(channel, method, argument, false, () => argument);
     },
 
     /** The newest `logLimit` messages, oldest first, as a snapshot. */
@@ -555,12 +560,12 @@ export function createSimulatedHost(options = {}) {
       return keptLog().map(entry => ({...entry}));
     },
 
-    /** The kept messages themselves, oldest first, for views that only read them. */
+    /** The kept messages themselves, oldest first, for views that read them. */
     keptCalls() {
       return /** @type {readonly LoggedCall[]} */ (keptLog());
     },
 
-    /** How many messages were logged since the log was last cleared, kept or not. */
+    /** How many messages were logged since the last clear, kept or not. */
     get loggedCount() {
       return loggedCount;
     },
