@@ -1,6 +1,8 @@
 import path from 'node:path';
 import {expect, test, type Page, type Request} from '@playwright/test';
+import {HOST_ASSET_BASE} from '../preview/paths';
 import type {Answer} from '../preview/simulatedHost';
+import {sizes} from '../src/theme';
 import {
   DARK_BACKGROUND,
   DARK_FOREGROUND,
@@ -21,16 +23,15 @@ import {
   tile,
 } from './support';
 
-const HOST_ASSET_BASE = '/host-app/';
 const IMAGE_ASSETS = ['group.png', 'group_placeholder.png'];
 /** How far one wheel turn scrolls the strip. */
 const WHEEL_STEP = 400;
 /** The placeholder's grey after antialiasing and scaling. */
 const GREY_TOLERANCE = 8;
-/** The gap between tiles, and before the divider. */
-const GAP = 14;
-/** A failed logo keeps the size of a square logo: 32 high, 32 wide. */
-const LOGO_BOX = 32;
+/** The gap left of every tile but the first. */
+const GAP = sizes.tileGap;
+/** A failed logo keeps the size of a square logo, as high as it is wide. */
+const LOGO_BOX = sizes.logoHeight;
 /** Inside the 14-unit gap left of a tile. */
 const IN_GAP = GAP / 2;
 /** Near the strip's top edge, above a tile's badge. */
@@ -193,7 +194,7 @@ test('with 30 teams the strip scrolls on to the divider and the add button', asy
   }).toPass();
   const divider = await box(page.getByTestId('crestbar-divider'));
   const last = await box(tile(page, 29));
-  expect(divider.x).toBe(last.x + last.width + GAP);
+  expect(divider.x).toBe(last.x + last.width + sizes.dividerGap);
   await add.click();
   await waitForSent(page, 'addTopic');
 });

@@ -1,4 +1,5 @@
 import {expect, test, type Page} from '@playwright/test';
+import {sizes} from '../src/theme';
 import {
   DARK_BACKGROUND,
   DARK_FOREGROUND,
@@ -13,14 +14,18 @@ import {
   tile,
 } from './support';
 
-const STRIP_HEIGHT = 115;
-const FIRST_GAP = 20;
-const GAP = 14;
-const BADGE = 44;
+const {
+  stripHeight: STRIP_HEIGHT,
+  firstTileGap: FIRST_GAP,
+  tileGap: GAP,
+  dividerGap: DIVIDER_GAP,
+  badge: BADGE,
+  dividerInset: RULE_INSET,
+  addImage: ADD_SIZE,
+  labelFontSize: LABEL_SIZE,
+} = sizes;
 const BADGE_FILL = 0xffffff;
-const RULE_LENGTH = 95;
-const RULE_INSET = 10;
-const ADD_SIZE = 75;
+const RULE_LENGTH = STRIP_HEIGHT - 2 * RULE_INSET;
 /** The frame is a 390-wide phone screen. */
 const FRAME_WIDTH = 390;
 /** How far outside the badge the shadow is sampled; inside its 5-unit spread. */
@@ -37,7 +42,6 @@ const SHADOW_GREY = 0xee;
 const WHITE = 0xff;
 /** How far antialiasing may keep a 10-unit glyph's strongest pixel from the text colour. */
 const GLYPH_TOLERANCE = 0x30;
-const LABEL_SIZE = 10;
 /** Under two lines of 10-unit text: the label never wraps. */
 const ONE_LINE_LIMIT = 2 * LABEL_SIZE * 1.5;
 
@@ -118,7 +122,7 @@ test('tiles and the divider keep their gaps: 20 before the first, 14 after', asy
   expect(tiles[0].x - bar.x).toBe(FIRST_GAP);
   expect(tiles[1].x - (tiles[0].x + tiles[0].width)).toBe(GAP);
   expect(tiles[2].x - (tiles[1].x + tiles[1].width)).toBe(GAP);
-  expect(divider.x - (tiles[2].x + tiles[2].width)).toBe(GAP);
+  expect(divider.x - (tiles[2].x + tiles[2].width)).toBe(DIVIDER_GAP);
   // The add button has no gap of its own, right after the divider's slot.
   expect(add.x).toBe(divider.x + divider.width);
   expect([add.width, add.height]).toEqual([ADD_SIZE, ADD_SIZE]);
@@ -268,7 +272,7 @@ test('with no topics the list takes a third and the label is centred in the rest
   const add = await box(page.getByTestId('crestbar-add'));
   const divider = await box(page.getByTestId('crestbar-divider'));
   expect(add.x).toBe(bar.x);
-  expect(divider.x - (add.x + add.width)).toBe(GAP);
+  expect(divider.x - (add.x + add.width)).toBe(DIVIDER_GAP);
 });
 
 test('a tile with a long label is as wide as its label, badge centred above', async ({
