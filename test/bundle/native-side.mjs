@@ -658,6 +658,19 @@ export function installNativeSide(global, options, createSimulatedHost) {
     },
 
     /**
+     * A host call of a value, encoded as the native kits encode it: a string
+     * as itself, marked `argumentIsString`, anything else as its JSON text.
+     * Resolves like {@link push}.
+     */
+    pushValue(method, value) {
+      let replied = new Promise(() => {});
+      runTask(() => {
+        replied = hostChannel.push(method, value);
+      });
+      return replied.then(wireOutcome);
+    },
+
+    /**
      * Lets the bundle run: its microtasks, its scheduler's tasks, then its
      * timers in order of their due time, for up to `budgetMs` of its clock.
      */
