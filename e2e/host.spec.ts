@@ -21,6 +21,7 @@ import {
   badgeOf,
   labelOf,
   tile,
+  waitForSent,
 } from './support';
 
 const IMAGE_ASSETS = ['group.png', 'group_placeholder.png'];
@@ -45,16 +46,6 @@ const HTTP_NOT_FOUND = 404;
 
 const logo = (page: Page, index: number) =>
   page.getByTestId(`crestbar-logo-${index}`);
-
-/** Waits until the module has sent `method` `count` times, then returns its calls. */
-async function waitForSent(page: Page, method: string, count = 1) {
-  await expect
-    .poll(async () =>
-      (await sentByModule(page)).filter(call => call.method === method),
-    )
-    .toHaveLength(count);
-  return (await sentByModule(page)).filter(call => call.method === method);
-}
 
 test('the handshake asks "isDarkMode", then "setTopics", and draws the answer', async ({
   page,
