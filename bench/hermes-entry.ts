@@ -17,12 +17,21 @@ type ShadowNode = {
 
 type Commit = {rootTag: number; children: ShadowNode[]; time: number};
 
+/** The module's reply to a host call, in wire form. */
+type Reply = {result: string} | {code: string; message: string};
+
 /** The part of the simulated native side that the bench plays the host with. */
 type NativeSide = {
   startSurface(appKey: string, rootTag: number): void;
   stopSurface(rootTag: number): void;
   answer(method: string, outcome: {result: string}): void;
-  push(channel: string, method: string, argument: string): Promise<unknown>;
+  /** Sends the argument text as given, unmarked, as older hosts send every argument. */
+  push(channel: string, method: string, argument: string): Promise<Reply>;
+  /**
+   * Sends a value as the native kits do: a string, such as a topics
+   * document, as itself, marked with `argumentIsString`.
+   */
+  pushValue(method: string, value: unknown): Promise<Reply>;
   settle(budgetMs?: number): Promise<void>;
   takeCommits(): Commit[];
   errors: readonly {kind: string; message: string}[];
@@ -33,22 +42,34 @@ declare const benchRounds: number;
 /** The Hermes CLI's output. */
 declare function print(text: string): void;
 
-const DECODE_SIZES = [10, 1_000, 10_000];
+const DECODE_SIZES = [10_000, 100_000];
+const PUSH_SIZES = [10_000, 100_000];
 const BUILD_SIZES = [10, 1_000, 10_000];
 const FRAME_SIZES = [10, 10_000];
+// Every size whose document JSON.parse is timed, as the yardstick of the
+// figures of that size.
+const YARDSTICK_SIZES = [
+  ...new Set([...DECODE_SIZES, ...PUSH_SIZES, ...BUILD_SIZES]),
+];
 // Date.now() counts whole milliseconds; runs are added up until they fill
 // this, so that a figure is good to about 1 %.
 const MIN_TIMED_MS = 100;
+// A run of 100,000 topics fills that alone; the runs after a first one
+// also carry the collection of its garbage, as a host's pushes after the
+// first do.
+const MIN_RUNS = 3;
 const MOUNTS_PER_ROUND = 3;
 const REDRAWS_PER_ROUND = 20;
+// The strip that the pushes replace starts small, so that its mount is quick.
+const SMALL_MOUNT = 10;
 // Fabric surface ids go up in tens, as a host's do.
 const SURFACE_STEP = 10;
 
 let sink: unknown;
 
-/** Milliseconds per run of `run`, over enough runs to fill MIN_TIMED_MS. */
+/** Milliseconds per run of `task`, over at least MIN_RUNS runs that fill MIN_TIMED_MS. */
 function timePerRun(task: () => unknown): number {
-  for (let runs = 1; ; runs *= 2) {
+  for (let runs = MIN_RUNS; ; runs *= 2) {
     const start = Date.now();
     for (let i = 0; i < runs; i++) {
       sink = task();
@@ -58,6 +79,29 @@ function timePerRun(task: () => unknown): number {
       return elapsed / runs;
     }
   }
+}
+
+/**
+ * Milliseconds per "updateTopics" push of a document, from the host's call
+ * to the module's reply, over at least MIN_RUNS pushes that fill MIN_TIMED_MS. The redraw
+ * that each push asks for runs after its reply and is left out of the time;
+ * it is let run before the next push, so that no push waits behind one.
+ */
+async function timePerPush(send: () => Promise<Reply>): Promise<number> {
+  let elapsed = 0;
+  let pushes = 0;
+  while (elapsed < MIN_TIMED_MS || pushes < MIN_RUNS) {
+    const start = Date.now();
+    const reply = await send();
+    elapsed += Date.now() - start;
+    pushes++;
+    // The module replies only once the whole document is its topic list.
+    if (!('result' in reply)) {
+      throw new Error(`a topics push failed: ${reply.message}`);
+    }
+    await side.settle();
+  }
+  return elapsed / pushes;
 }
 
 const side = benchNativeSide;
@@ -118,27 +162,57 @@ function record(figures: Figures, name: string, value: number): void {
   (figures[name] ??= []).push(value);
 }
 
+/** Mounts the build probe with `size` topics; resolves with its surface and root view. */
+async function mountProbe(
+  size: number,
+): Promise<{rootTag: number; instance: CrestbarModule}> {
+  const {rootTag} = await mount('benchBuild', size);
+  const instance = probes.pop();
+  if (instance === undefined) {
+    throw new Error('the build probe never mounted');
+  }
+  return {rootTag, instance};
+}
+
 async function round(figures: Figures): Promise<void> {
-  for (const size of DECODE_SIZES) {
+  // Each decode is timed right after the yardstick of its size.
+  for (const size of YARDSTICK_SIZES) {
     const text = documentOf(size);
     record(
       figures,
       `json ${size}`,
       timePerRun(() => JSON.parse(text)),
     );
-    record(
-      figures,
-      `ours ${size}`,
-      timePerRun(() => parseTopicsDocument(text)),
-    );
+    if (DECODE_SIZES.includes(size)) {
+      record(
+        figures,
+        `decode ${size}`,
+        timePerRun(() => parseTopicsDocument(text)),
+      );
+    }
   }
 
+  // The two ways a host can send the same document: as the JSON text of a
+  // string, which the module decodes twice, or marked as the string itself.
+  const {rootTag: pushTag} = await mount('main', SMALL_MOUNT);
+  for (const size of PUSH_SIZES) {
+    const text = documentOf(size);
+    const literal = JSON.stringify(text);
+    record(
+      figures,
+      `push-literal ${size}`,
+      await timePerPush(() => side.push(CHANNEL_NAME, 'updateTopics', literal)),
+    );
+    record(
+      figures,
+      `push-marked ${size}`,
+      await timePerPush(() => side.pushValue('updateTopics', text)),
+    );
+  }
+  await unmount(pushTag);
+
   for (const size of BUILD_SIZES) {
-    const {rootTag} = await mount('benchBuild', size);
-    const instance = probes.pop();
-    if (instance === undefined) {
-      throw new Error('the build probe never mounted');
-    }
+    const {rootTag, instance} = await mountProbe(size);
     // `render` is `build`: it composes every element of the frame.
     record(
       figures,

@@ -3,15 +3,22 @@
 // host's release (production, minified, through Metro's API with the
 // project's metro.config.js), compiled by the project's hermesc with the
 // release flags, and run in the Hermes VM that phones run, behind the
-// simulated native side of the bundle tests. It times decoding, building,
-// mounting and redrawing, and prints them as tables of medians and ratios.
+// simulated native side of the bundle tests. It times decoding, a host's
+// "updateTopics" push, building, mounting and redrawing, and prints them as
+// tables of medians and ratios, the first three against JSON.parse of the
+// same document in the same VM.
+//
+// The VM: HERMES_PATH when set; else the phone's VM beside the project
+// (../shared/tools/hermes/hermes; HERMES_VM names another place, and
+// HERMES_VM=none makes a run as on a machine without it); else the older
+// VM of the hermes-engine-cli package, which runs JavaScript only.
 
 import fs from 'node:fs';
 import {createRequire} from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import {spawnSync} from 'node:child_process';
-import {ROOT} from '../scripts/bundle.mjs';
+import {ROOT, hermescPath} from '../scripts/bundle.mjs';
 import {
   hermesPrelude,
   hermesVmPath,
@@ -20,24 +27,40 @@ import {
 } from '../test/bundle/engines.mjs';
 
 const require = createRequire(import.meta.url);
-const {printTable} = require('./support/table.cjs');
+const {median, printTable} = require('./support/table.cjs');
 
 const ENTRY = path.join(ROOT, 'bench/hermes-entry.ts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 // The sizes that the entry measures; its figures are named after them.
-const DECODE_SIZES = [10, 1_000, 10_000];
+const DECODE_SIZES = [10_000, 100_000];
+const PUSH_SIZES = [10_000, 100_000];
 const BUILD_SIZES = [10, 1_000, 10_000];
 const BUILD_REFERENCE = 1_000;
 const SMALL = 10;
 const LARGE = 10_000;
 const US_PER_MS = 1000;
-// Five rounds take about half a minute here; a slow machine gets ample room.
+// Five rounds take under a minute here; a slow machine gets ample room.
 const RUN_TIMEOUT_MS = 30 * 60 * 1000;
 // The npm package that stands in where the phone's VM is not on the machine.
 const FALLBACK_PACKAGE = 'hermes-engine-cli';
 
-/** The VM to run, and how: the phone's on bytecode, or an older one on JavaScript. */
+/** The HBC bytecode version that a Hermes binary reads or writes. */
+function bytecodeVersion(binary) {
+  const banner = spawnSync(binary, ['-version'], {encoding: 'utf8'}).stdout;
+  return /HBC bytecode version: (\d+)/.exec(banner ?? '')?.[1] ?? null;
+}
+
+/** The VM to run, and how: on the project's bytecode if it reads it, else on JavaScript. */
 function chooseVm() {
+  const given = process.env.HERMES_PATH;
+  if (given !== undefined && given !== '') {
+    if (!fs.existsSync(given)) {
+      throw new Error(`HERMES_PATH names no file: ${given}`);
+    }
+    const compile = bytecodeVersion(given) === bytecodeVersion(hermescPath());
+    // An older VM runs promise jobs in its own queue only when asked.
+    return {path: given, compile, args: compile ? [] : ['-Xmicrotask-queue']};
+  }
   const phoneVm = hermesVmPath();
   if (phoneVm !== null) {
     return {path: phoneVm, compile: true, args: []};
@@ -94,19 +117,11 @@ async function bundle(out) {
   );
 }
 
-const median = values => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? sorted[middle]
-    : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function main() {
   const vm = chooseVm();
   if (vm === null) {
     console.log(
-      `\nHermes bench skipped: no Hermes VM at ../shared/tools/hermes/hermes (or HERMES_VM), and no ${FALLBACK_PACKAGE} installed.`,
+      `\nHermes bench skipped: no HERMES_PATH, no Hermes VM at ../shared/tools/hermes/hermes (or HERMES_VM), and no ${FALLBACK_PACKAGE} installed.`,
     );
     return;
   }
@@ -153,20 +168,40 @@ async function main() {
   const fixed = (value, digits = 3) => value.toFixed(digits);
   const times = value => `${value.toFixed(2)}×`;
   const ran = vm.compile
-    ? `${vmVersion(vm.path)}, on bytecode from hermesc -O -emit-binary`
-    : `${vmVersion(vm.path)} from ${FALLBACK_PACKAGE}, on JavaScript (it cannot load bytecode 98)`;
+    ? `${vmVersion(vm.path)} at ${vm.path}, on bytecode from hermesc -O -emit-binary`
+    : `${vmVersion(vm.path)} at ${vm.path}, on JavaScript (it cannot load the project's bytecode)`;
   console.log(
     `\nHermes: ${ran}; Metro production bundle, minified; ${ROUNDS} rounds; Date.now() over ≥ 100 ms of runs`,
   );
 
   printTable(
-    'Hermes decode: parseTopicsDocument against JSON.parse (ms, median)',
-    ['topics', 'JSON.parse', 'ours', 'ours / JSON.parse'],
+    'Hermes decode: parseTopicsDocument against JSON.parse of the same document (ms, median)',
+    ['topics', 'JSON.parse', 'parseTopicsDocument', 'ratio'],
     DECODE_SIZES.map(size => [
       size.toLocaleString('en-US'),
       fixed(ms(`json ${size}`)),
-      fixed(ms(`ours ${size}`)),
-      times(ratio(`ours ${size}`, `json ${size}`)),
+      fixed(ms(`decode ${size}`)),
+      times(ratio(`decode ${size}`, `json ${size}`)),
+    ]),
+  );
+
+  printTable(
+    'Hermes "updateTopics" push, host call → module’s reply, against JSON.parse of its document (ms, median)',
+    [
+      'topics',
+      'JSON.parse',
+      'as a JSON string literal',
+      'ratio',
+      'marked argumentIsString',
+      'ratio',
+    ],
+    PUSH_SIZES.map(size => [
+      size.toLocaleString('en-US'),
+      fixed(ms(`json ${size}`)),
+      fixed(ms(`push-literal ${size}`)),
+      times(ratio(`push-literal ${size}`, `json ${size}`)),
+      fixed(ms(`push-marked ${size}`)),
+      times(ratio(`push-marked ${size}`, `json ${size}`)),
     ]),
   );
 
@@ -177,6 +212,8 @@ async function main() {
       'build (ms)',
       'µs per topic',
       `per topic, against ${BUILD_REFERENCE.toLocaleString('en-US')}`,
+      'JSON.parse of its document (ms)',
+      'build / JSON.parse',
     ],
     BUILD_SIZES.map(size => [
       size.toLocaleString('en-US'),
@@ -186,6 +223,8 @@ async function main() {
         (ratio(`build ${size}`, `build ${BUILD_REFERENCE}`) * BUILD_REFERENCE) /
           size,
       ),
+      fixed(ms(`json ${size}`)),
+      times(ratio(`build ${size}`, `json ${size}`)),
     ]),
   );
 
