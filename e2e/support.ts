@@ -1,7 +1,7 @@
 import {expect, type Locator, type Page} from '@playwright/test';
 import {PNG} from 'pngjs';
 import type {LoggedCall} from '../preview/simulatedHost';
-import {handshakeDone} from '../scripts/preview-page.mjs';
+import {handshakeDone, stripReady} from '../scripts/preview-page.mjs';
 
 export {handshakeDone};
 
@@ -63,11 +63,7 @@ export async function openPreview(
   params: PreviewParams = {},
 ): Promise<void> {
   await page.goto(previewUrl(params));
-  await handshakeDone(page);
-  await page.evaluate(async () => {
-    await document.fonts.load('10px Harrowline');
-    await document.fonts.ready;
-  });
+  await stripReady(page);
 }
 
 export const strip = (page: Page) => page.getByTestId('crestbar-strip');

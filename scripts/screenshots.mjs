@@ -14,7 +14,7 @@ import {
   findChromium,
   missingChromium,
 } from './chromium.mjs';
-import {handshakeDone} from './preview-page.mjs';
+import {stripReady} from './preview-page.mjs';
 
 const OUT_DIR = path.join(ROOT, 'docs');
 // Twice the logical size, as a phone draws it.
@@ -34,10 +34,9 @@ const PAGE_SHOT = {file: 'preview.png', dark: false, topics: 'long-label'};
  */
 const SHOWN_ORIGIN = 'http://localhost:5173';
 
-/** Waits until the handshake is over and every logo has loaded or failed, and faded in. */
+/** Waits until the handshake is over, the font is in, and every logo has loaded or failed, and faded in. */
 async function settled(page) {
-  await handshakeDone(page);
-  await page.evaluate(() => document.fonts.load('10px Harrowline'));
+  await stripReady(page);
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-testid^="crestbar-logo-"]')].every(
       logo =>
