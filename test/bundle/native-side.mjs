@@ -429,6 +429,15 @@ export function installNativeSide(global, options, createSimulatedHost) {
   if (withChannel) {
     modules.CrestbarChannel = hostChannel;
   }
+  /** Sends a host call as a task; resolves with the module's wire reply. */
+  const delivered = send => {
+    // A listener that throws is reported, and its call never answered.
+    let replied = new Promise(() => {});
+    runTask(() => {
+      replied = send();
+    });
+    return replied.then(wireOutcome);
+  };
 
   // ReactCommon/react/nativemodule/core/ReactCommon/TurboModuleBinding.cpp:
   // in bridgeless mode only `nativeModuleProxy` exists; a module the binary
@@ -649,12 +658,9 @@ export function installNativeSide(global, options, createSimulatedHost) {
      * the module's reply, `{result}` or `{code, message}`.
      */
     push(channelName, method, argument) {
-      // A listener that throws is reported, and its call never answered.
-      let replied = new Promise(() => {});
-      runTask(() => {
-        replied = hostChannel.pushRaw(method, argument, channelName);
-      });
-      return replied.then(wireOutcome);
+      return delivered(() =>
+        hostChannel.pushRaw(method, argument, channelName),
+      );
     },
 
     /**
@@ -663,11 +669,7 @@ export function installNativeSide(global, options, createSimulatedHost) {
      * Resolves like {@link push}.
      */
     pushValue(method, value) {
-      let replied = new Promise(() => {});
-      runTask(() => {
-        replied = hostChannel.push(method, value);
-      });
-      return replied.then(wireOutcome);
+      return delivered(() => hostChannel.push(method, value));
     },
 
     /**
