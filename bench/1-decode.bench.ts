@@ -1,14 +1,6 @@
 import {z} from 'zod';
 import {parseTopicsDocument} from '../src/topic';
-import {
-  measureRounds,
-  medianOf,
-  ms,
-  printTable,
-  ratio,
-  ratioOf,
-  type TaskSpec,
-} from './support/report';
+import {measureRounds, printTable, type TaskSpec} from './support/report';
 import {documentOf} from './support/topics';
 
 const SIZES = [10, 1_000, 10_000, 100_000];
@@ -38,17 +30,18 @@ it('decodes topics documents', async () => {
       size >= LARGE
         ? {iterations: LARGE_ITERATIONS, warmupIterations: LARGE_WARMUP}
         : {};
+    const kind = {sync: true, ...slow};
     tasks.push(
-      {name: `json ${size}`, fn: () => (sink = JSON.parse(text)), ...slow},
+      {name: `json ${size}`, fn: () => (sink = JSON.parse(text)), ...kind},
       {
         name: `ours ${size}`,
         fn: () => (sink = parseTopicsDocument(text)),
-        ...slow,
+        ...kind,
       },
       {
         name: `zod ${size}`,
         fn: () => (sink = topicsSchema.parse(JSON.parse(text))),
-        ...slow,
+        ...kind,
       },
     );
   }
@@ -60,11 +53,11 @@ it('decodes topics documents', async () => {
     ['topics', 'JSON.parse', 'ours', 'zod', 'ours / JSON.parse', 'ours / zod'],
     SIZES.map(size => [
       size.toLocaleString('en-US'),
-      ms(medianOf(results, `json ${size}`)),
-      ms(medianOf(results, `ours ${size}`)),
-      ms(medianOf(results, `zod ${size}`)),
-      ratio(ratioOf(results, `ours ${size}`, `json ${size}`)),
-      ratio(ratioOf(results, `ours ${size}`, `zod ${size}`)),
+      results.ms(`json ${size}`),
+      results.ms(`ours ${size}`),
+      results.ms(`zod ${size}`),
+      results.times(`ours ${size}`, `json ${size}`),
+      results.times(`ours ${size}`, `zod ${size}`),
     ]),
   );
 });

@@ -1,13 +1,5 @@
 import type {ReactTestRenderer} from 'react-test-renderer';
-import {
-  measureRounds,
-  medianOf,
-  ms,
-  printTable,
-  ratio,
-  ratioOf,
-  type TaskSpec,
-} from './support/report';
+import {measureRounds, printTable, type TaskSpec} from './support/report';
 import {lastBuild, mountWith, toggleDarkMode} from './support/mount';
 
 const SIZES = [10, 1_000, 10_000];
@@ -44,7 +36,7 @@ it('composes the items', async () => {
   });
   const results = await measureRounds(tasks);
   const perTopic = (size: number) =>
-    (medianOf(results, `build ${size}`) * US_PER_MS) / size;
+    (results.median(`build ${size}`) * US_PER_MS) / size;
   // Linear growth keeps the cost per topic flat from 1,000 topics up.
   const reference = 1_000;
 
@@ -58,12 +50,9 @@ it('composes the items', async () => {
     ],
     SIZES.map(size => [
       size.toLocaleString('en-US'),
-      ms(medianOf(results, `build ${size}`)),
+      results.ms(`build ${size}`),
       perTopic(size).toFixed(3),
-      ratio(
-        (ratioOf(results, `build ${size}`, `build ${reference}`) * reference) /
-          size,
-      ),
+      results.times(`build ${size}`, `build ${reference}`, reference / size),
     ]),
   );
 });

@@ -1,13 +1,5 @@
 import type {ReactTestRenderer} from 'react-test-renderer';
-import {
-  measureRounds,
-  medianOf,
-  ms,
-  printTable,
-  ratio,
-  ratioOf,
-  type TaskSpec,
-} from './support/report';
+import {measureRounds, printTable, type TaskSpec} from './support/report';
 import {
   lastFrame,
   mountWith,
@@ -74,9 +66,9 @@ it('mounts and redraws the module', async () => {
 
   const row = (task: string, label: string, target: string) => [
     label,
-    ms(medianOf(results, `${task} ${SMALL}`)),
-    ms(medianOf(results, `${task} ${LARGE}`)),
-    ratio(ratioOf(results, `${task} ${LARGE}`, `${task} ${SMALL}`)),
+    results.ms(`${task} ${SMALL}`),
+    results.ms(`${task} ${LARGE}`),
+    results.times(`${task} ${LARGE}`, `${task} ${SMALL}`),
     target,
   ];
   printTable(

@@ -1,14 +1,6 @@
 import React from 'react';
 import type {ReactTestRenderer} from 'react-test-renderer';
-import {
-  measureRounds,
-  medianOf,
-  ms,
-  printTable,
-  ratio,
-  ratioOf,
-  type TaskSpec,
-} from './support/report';
+import {measureRounds, printTable, type TaskSpec} from './support/report';
 import {mountWith, mountedTiles} from './support/mount';
 import {NaiveStrip} from './support/NaiveStrip';
 
@@ -52,9 +44,9 @@ it('mounts against a naive strip', async () => {
     ['topics', 'ours', 'naive', 'ours / naive'],
     SIZES.map(size => [
       size.toLocaleString('en-US'),
-      ms(medianOf(results, `ours ${size}`)),
-      ms(medianOf(results, `naive ${size}`)),
-      ratio(ratioOf(results, `ours ${size}`, `naive ${size}`)),
+      results.ms(`ours ${size}`),
+      results.ms(`naive ${size}`),
+      results.times(`ours ${size}`, `naive ${size}`),
     ]),
   );
   expect(naiveCount).toBe(SIZES[0]);

@@ -1,34 +1,29 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import {Image, Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {CHANNEL_NAME} from '../../src';
 import {imageAsset} from '../../src/platform/assets';
 import {MethodChannel} from '../../src/platform/channel';
-import {NetworkImage} from '../../src/platform/NetworkImage';
-import {
-  FONT_FAMILY,
-  badgeShadow,
-  colors,
-  cssColor,
-  shadow,
-  sizes,
-} from '../../src/theme';
+import * as theme from '../../src/theme';
 import {parseTopicsDocument, type Topic} from '../../src/topic';
+import {TopicTile, tileLook, type TileLook} from '../../src/TopicTile';
 import {signalCommit} from './mount';
 
-// The module's own sizes and colours, so that only the list differs.
-const DARK_BACKGROUND = cssColor(colors.darkBackground);
-const LIGHT_BACKGROUND = cssColor(colors.lightBackground);
-const DARK_FOREGROUND = cssColor(colors.darkForeground);
-const LIGHT_FOREGROUND = cssColor(colors.lightForeground);
-const LIGHT_SHADOW = badgeShadow(shadow.lightAlpha);
-const DARK_SHADOW = badgeShadow(shadow.darkAlpha);
+// The module's own tiles, sizes and colours, so that only the list differs.
+const DARK_BACKGROUND = theme.cssColor(theme.colors.darkBackground);
+const LIGHT_BACKGROUND = theme.cssColor(theme.colors.lightBackground);
+const DARK_FOREGROUND = theme.cssColor(theme.colors.darkForeground);
+const LIGHT_FOREGROUND = theme.cssColor(theme.colors.lightForeground);
+
+function lookOf(darkMode: boolean): TileLook {
+  return tileLook({
+    badgeShadow: theme.badgeShadow(
+      darkMode ? theme.shadow.darkAlpha : theme.shadow.lightAlpha,
+    ),
+    fontFamily: theme.FONT_FAMILY,
+    foreground: darkMode ? DARK_FOREGROUND : LIGHT_FOREGROUND,
+    placeholder: imageAsset('group_placeholder.png'),
+  });
+}
 
 type State = {darkMode: boolean; topics: readonly Topic[]};
 
@@ -49,6 +44,9 @@ export class NaiveStrip extends React.Component<object, State> {
     this.setState({darkMode, topics: parseTopicsDocument(document)});
   }
 
+  private readonly _onTopicTap = (topic: Topic) =>
+    this._channel.invokeMethod('topicSelected', {topic: topic.id});
+
   override componentDidUpdate(): void {
     signalCommit();
   }
@@ -56,6 +54,7 @@ export class NaiveStrip extends React.Component<object, State> {
   override render(): React.JSX.Element {
     const {darkMode, topics} = this.state;
     const foreground = darkMode ? DARK_FOREGROUND : LIGHT_FOREGROUND;
+    const look = lookOf(darkMode);
     return (
       <View style={styles.screen}>
         <View
@@ -65,40 +64,15 @@ export class NaiveStrip extends React.Component<object, State> {
           ]}>
           <ScrollView horizontal style={styles.list}>
             {topics.map((topic, index) => (
-              <View key={index} style={styles.cell}>
-                <Pressable
-                  testID={`crestbar-topic-${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={topic.abbreviatedName}
-                  onPress={() =>
-                    this._channel.invokeMethod('topicSelected', {
-                      topic: topic.id,
-                    })
-                  }
-                  style={[
-                    styles.tile,
-                    {
-                      marginLeft:
-                        index === 0 ? sizes.firstTileGap : sizes.tileGap,
-                    },
-                  ]}>
-                  <View
-                    style={[
-                      styles.badge,
-                      {boxShadow: darkMode ? DARK_SHADOW : LIGHT_SHADOW},
-                    ]}>
-                    <NetworkImage
-                      uri={topic.logoUrl}
-                      placeholder={imageAsset('group_placeholder.png')}
-                      height={sizes.logoHeight}
-                      maxWidth={sizes.badge}
-                    />
-                  </View>
-                  <Text style={[styles.label, {color: foreground}]}>
-                    {topic.abbreviatedName}
-                  </Text>
-                </Pressable>
-              </View>
+              <TopicTile
+                key={index}
+                topic={topic}
+                isFirst={index === 0}
+                look={look}
+                onTap={this._onTopicTap}
+                index={index}
+                listSize={topics.length + 1}
+              />
             ))}
             <View style={styles.divider}>
               <View style={[styles.rule, {backgroundColor: foreground}]} />
@@ -123,34 +97,18 @@ export class NaiveStrip extends React.Component<object, State> {
 const styles = StyleSheet.create({
   screen: {flex: 1, justifyContent: 'center'},
   strip: {
-    height: sizes.stripHeight,
+    height: theme.sizes.stripHeight,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
   },
   list: {flexGrow: 0, flexShrink: 1},
-  cell: {height: sizes.stripHeight, justifyContent: 'center'},
-  tile: {alignItems: 'center'},
-  badge: {
-    width: sizes.badge,
-    height: sizes.badge,
-    borderRadius: sizes.badge / 2,
-    borderWidth: sizes.badgeBorder,
-    borderColor: cssColor(colors.grey200),
-    backgroundColor: cssColor(colors.badgeFill),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: {
-    marginTop: sizes.labelGap,
-    fontSize: sizes.labelFontSize,
-    fontFamily: FONT_FAMILY,
-  },
-  addImage: {width: sizes.addImage, height: sizes.addImage},
+  cell: {height: theme.sizes.stripHeight, justifyContent: 'center'},
+  addImage: {width: theme.sizes.addImage, height: theme.sizes.addImage},
   divider: {
-    height: sizes.stripHeight,
-    marginLeft: sizes.dividerGap,
-    paddingVertical: sizes.dividerInset,
+    height: theme.sizes.stripHeight,
+    marginLeft: theme.sizes.dividerGap,
+    paddingVertical: theme.sizes.dividerInset,
   },
   rule: {flex: 1, width: StyleSheet.hairlineWidth},
 });

@@ -1,7 +1,7 @@
 import {Bench, type Fn, type FnOptions} from 'tinybench';
 import {median, printTable} from './table.cjs';
 
-export {median, printTable};
+export {printTable};
 
 /**
  * How many times each table is measured. These machines are noisy, so every
@@ -27,6 +27,8 @@ export type TaskSpec = {
   time?: number;
   /** Whether untimed runs come first; off for tasks of seconds per run. */
   warmup?: boolean;
+  /** Set where `fn` returns no promise, so that it is timed without a wait. */
+  sync?: boolean;
 };
 
 /** Budget of one task in one round, in milliseconds. */
@@ -36,12 +38,51 @@ const WARMUP_TIME = 100;
 const WARMUP_ITERATIONS = 4;
 
 /**
+ * Each task's figure of every round, in milliseconds, and the medians that
+ * the tables print of them.
+ */
+export class Rounds {
+  constructor(private readonly _perRound: ReadonlyMap<string, number[]>) {}
+
+  /** The median over the rounds of one task's figure. */
+  median(name: string): number {
+    return median(this._figures(name));
+  }
+
+  /** The median over the rounds of `top / bottom`, each round on its own. */
+  ratio(top: string, bottom: string): number {
+    const below = this._figures(bottom);
+    return median(
+      this._figures(top).map((value, round) => value / below[round]),
+    );
+  }
+
+  /** {@link median}, printed in milliseconds. */
+  ms(name: string): string {
+    return this.median(name).toFixed(3);
+  }
+
+  /** {@link ratio}, times `scale` where sizes differ, printed as a factor. */
+  times(top: string, bottom: string, scale = 1): string {
+    return `${(this.ratio(top, bottom) * scale).toFixed(2)}×`;
+  }
+
+  private _figures(name: string): number[] {
+    const figures = this._perRound.get(name);
+    if (figures === undefined) {
+      throw new Error(`No task is named ${name}`);
+    }
+    return figures;
+  }
+}
+
+/**
  * Runs every task once per round and returns, per task, the median latency
- * of each round in milliseconds.
+ * of each round.
  */
 export async function measureRounds(
   tasks: readonly TaskSpec[],
-): Promise<Map<string, number[]>> {
+): Promise<Rounds> {
   const perRound = new Map<string, number[]>(tasks.map(t => [t.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const task of tasks) {
@@ -54,7 +95,15 @@ export async function measureRounds(
         now: () => performance.now(),
         throws: true,
       });
-      bench.add(task.name, task.fn, task.hooks);
+      // tinybench calls a task's function once as the task is added, to
+      // see whether it returns a promise, and neither awaits nor undoes
+      // what that call did: each mount task left one strip more mounted,
+      // and each redraw task pushed to a strip not yet mounted. That call
+      // is answered here, with the kind of result the task gives.
+      let adding = true;
+      const probe = task.sync ? undefined : Promise.resolve();
+      bench.add(task.name, () => (adding ? probe : task.fn()), task.hooks);
+      adding = false;
       await bench.run();
       const latency = bench.tasks[0].result?.latency.p50;
       if (latency === undefined) {
@@ -63,24 +112,5 @@ export async function measureRounds(
       perRound.get(task.name)!.push(latency);
     }
   }
-  return perRound;
+  return new Rounds(perRound);
 }
-
-/** The median over the rounds of one task's figure. */
-export function medianOf(results: Map<string, number[]>, name: string): number {
-  return median(results.get(name)!);
-}
-
-/** The median over the rounds of `top / bottom`, each round on its own. */
-export function ratioOf(
-  results: Map<string, number[]>,
-  top: string,
-  bottom: string,
-): number {
-  const a = results.get(top)!;
-  const b = results.get(bottom)!;
-  return median(a.map((value, round) => value / b[round]));
-}
-
-export const ms = (value: number): string => value.toFixed(3);
-export const ratio = (value: number): string => `${value.toFixed(2)}×`;
