@@ -1,6 +1,6 @@
 // The module in Debian's Chromium, driven through the preview's
 // window.crestbarHost: pushes to the next painted frame, a dark-mode toggle,
-// frame times while scrolling to the end, the JS heap, and the preview's own
+// scrolling (bench/support/scrolling.mjs), the JS heap, and the preview's own
 // page under load (a burst of pushes in one tick, many large documents). The
 // preview is built in production mode first, as a host would ship the module.
 //
@@ -20,6 +20,7 @@ import {
   missingChromium,
 } from '../scripts/chromium.mjs';
 import {handshakeDone} from '../scripts/preview-page.mjs';
+import {benchScrolling, servePlainList} from './support/scrolling.mjs';
 import {median, printTable} from './support/table.cjs';
 const VITE_CONFIG = path.join(ROOT, 'preview', 'vite.config.ts');
 /** Away from `npm start` (5173); the next free one if it is taken. */
@@ -32,27 +33,11 @@ const PUSHES = 5;
 const SETTLE_MS = 300;
 const SMALL = 10;
 const LARGE = 10_000;
-/**
- * How far each frame asks to scroll: a fast fling. The list grows only as it
- * renders more cells, so most frames move less than this.
- */
-const SCROLL_STEP_PX = 2_400;
-/** About three minutes at 60 Hz: the run stops there if the end is not reached. */
-const MAX_SCROLL_FRAMES = 10_000;
-/** A frame of a 60 Hz display, in milliseconds. */
-const FRAME_BUDGET_MS = 1000 / 60;
 const MIB = 1024 * 1024;
 /** A host pushing far faster than frames come: all of them in one task. */
 const BURST_PUSHES = 1_000;
 /** Large documents pushed one after another, each shown before the next. */
 const LARGE_PUSHES = 50;
-
-function percentile(values, fraction) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[
-    Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))
-  ];
-}
 
 const ms = value => value.toFixed(1);
 const ratio = value => `${value.toFixed(2)}×`;
@@ -170,39 +155,6 @@ function installProbe() {
       return document.querySelectorAll('[data-testid^="crestbar-topic-"]')
         .length;
     },
-
-    /** Scrolls the list a step per frame until the add button is in view. */
-    scrollToEnd(step, maxFrames) {
-      const list = document.querySelector('[data-testid="crestbar-list"]');
-      list.scrollLeft = 0;
-      return new Promise(resolve => {
-        const frames = [];
-        let last;
-        const frame = now => {
-          if (last !== undefined) {
-            frames.push(now - last);
-          }
-          last = now;
-          const add = document.querySelector('[data-testid="crestbar-add"]');
-          const atEnd =
-            list.scrollLeft + list.clientWidth >= list.scrollWidth - 1 &&
-            add !== null &&
-            add.getBoundingClientRect().right <=
-              list.getBoundingClientRect().right + 1;
-          if (atEnd || frames.length >= maxFrames) {
-            resolve({
-              frames,
-              reachedEnd: atEnd,
-              seconds: frames.reduce((sum, f) => sum + f, 0) / 1000,
-            });
-            return;
-          }
-          list.scrollLeft += step;
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-    },
   };
 }
 
@@ -319,15 +271,6 @@ async function main() {
     const tiles = await page.evaluate(() =>
       window.crestbarBench.tilesMounted(),
     );
-
-    // Scrolling to the end of 10,000 topics.
-    const scroll = await page.evaluate(
-      ([step, max]) => window.crestbarBench.scrollToEnd(step, max),
-      [SCROLL_STEP_PX, MAX_SCROLL_FRAMES],
-    );
-    const slow = scroll.frames.filter(
-      frame => frame > FRAME_BUDGET_MS * 1.5,
-    ).length;
     await page.close();
 
     // The heap, on a fresh page, around one large document.
@@ -412,27 +355,6 @@ async function main() {
       ],
     );
     printTable(
-      `Browser: scrolling ${LARGE.toLocaleString('en-US')} topics to the end, ${SCROLL_STEP_PX} px a frame (${scroll.reachedEnd ? 'reached the add button' : 'did NOT reach the end'})`,
-      [
-        'frames',
-        'seconds',
-        'median (ms)',
-        'p95 (ms)',
-        'max (ms)',
-        `over ${ms(FRAME_BUDGET_MS * 1.5)} ms`,
-      ],
-      [
-        [
-          String(scroll.frames.length),
-          scroll.seconds.toFixed(1),
-          ms(median(scroll.frames)),
-          ms(percentile(scroll.frames, 0.95)),
-          ms(Math.max(...scroll.frames)),
-          String(slow),
-        ],
-      ],
-    );
-    printTable(
       'Browser: JS heap after a forced GC (MiB)',
       ['', 'heap'],
       [
@@ -471,6 +393,18 @@ async function main() {
         ],
       ],
     );
+
+    // Scrolling, against the plain FlatList in a build of its own.
+    const plain = await servePlainList(VITE_CONFIG);
+    try {
+      await benchScrolling(
+        browser,
+        {url, plainUrl: plain.url},
+        {openPage, settle},
+      );
+    } finally {
+      await plain.close();
+    }
   } finally {
     await browser?.close();
     await server?.close();

@@ -22,7 +22,9 @@ test('Tab stops once on every tile, then on the add button, each scrolled fully 
   page,
 }) => {
   await openPreview(page, {topics: String(TEAM_COUNT_30)});
-  await expect(tile(page, TEAM_COUNT_30 - 1)).toBeAttached();
+  // Later tiles are mounted as focus brings them near the screen, each
+  // before Tab can reach it.
+  await expect(tile(page, 0)).toBeAttached();
   const list = page.getByTestId('crestbar-list');
   const expected = [
     ...Array.from({length: TEAM_COUNT_30}, (_, i) => `crestbar-topic-${i}`),

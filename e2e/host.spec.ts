@@ -180,6 +180,8 @@ test('with 30 teams the strip scrolls on to the divider and the add button', asy
   await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
   await expect(async () => {
     await page.mouse.wheel(WHEEL_STEP, 0);
+    // The list mounts the button only once it comes near the screen.
+    expect(await add.count()).toBe(1);
     const reached = await box(add);
     expect(reached.x + reached.width).toBeLessThanOrEqual(bar.x + bar.width);
   }).toPass();

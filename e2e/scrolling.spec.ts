@@ -20,7 +20,7 @@ function expectAt(actual: number, expected: number): void {
 }
 
 /** `count` topics named from {@link NAMES} in turn. */
-function document(count: number): string {
+function topicsDocument(count: number): string {
   return JSON.stringify(
     Array.from({length: count}, (_, i) => ({
       id: `t${i}`,
@@ -33,7 +33,7 @@ function document(count: number): string {
 async function pushTopics(page: Page, count: number): Promise<void> {
   await page.evaluate(
     text => window.crestbarHost.push('updateTopics', text),
-    document(count),
+    topicsDocument(count),
   );
   await expect(tile(page, 0)).toHaveAccessibleName(NAMES[0]);
 }

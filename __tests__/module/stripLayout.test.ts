@@ -109,6 +109,18 @@ describe("a browser's label widths", () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  it('measures a label once while the host swaps between two documents', () => {
+    const measured: string[] = [];
+    const {widths} = browserWidths((_, text) => {
+      measured.push(text);
+      return 1;
+    });
+    for (const document of [['A', 'B'], ['C'], ['A', 'B'], ['C']]) {
+      widths.measure(document, FONT);
+    }
+    expect(measured).toEqual(['A', 'B', 'C']);
+  });
+
   it.each([['A\nB'], [' A'], ['A '], ['A\tB']])(
     'declines a document with a label the page sets otherwise than one line: %j',
     label => {

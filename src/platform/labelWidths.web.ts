@@ -26,7 +26,10 @@ const _listeners = new Set<() => void>();
 let _version = 0;
 let _context: ReturnType<_Canvas['getContext']> | undefined;
 let _cacheKey = '';
+// The labels of the last two documents: a host that swaps between two lists
+// measures each once, and a long-gone one holds no memory.
 let _cache = new Map<string, number>();
+let _older = new Map<string, number>();
 
 // A font that loads after a label was measured sets the label again, at its
 // own width: every answer given until then is stale.
@@ -36,18 +39,6 @@ _document?.fonts?.addEventListener('loadingdone', () => {
     listener();
   }
 });
-
-function _measureOne(text: string): number {
-  const cached = _cache.get(text);
-  if (cached !== undefined) {
-    return cached;
-  }
-  const width =
-    Math.ceil(_context!.measureText(text).width * _LAYOUT_UNITS_PER_PX) /
-    _LAYOUT_UNITS_PER_PX;
-  _cache.set(text, width);
-  return width;
-}
 
 /**
  * A browser's text measurement: a canvas set in the label's font measures as
@@ -61,22 +52,25 @@ export const labelWidths: LabelWidths = {
     }
     const fontValue = `${font.size}px "${font.family}"`;
     const key = `${_version} ${fontValue}`;
-    // Only this document's labels are kept: the next document of the same
-    // teams finds them, and a long-gone one holds no memory.
-    const previous = key === _cacheKey ? _cache : new Map<string, number>();
-    _cacheKey = key;
-    _cache = new Map();
+    const stale = key !== _cacheKey;
+    const last = stale ? new Map<string, number>() : _cache;
+    const beforeLast = stale ? new Map<string, number>() : _older;
+    const kept = new Map<string, number>();
     _context.font = fontValue;
     const widths = new Float64Array(texts.length);
     texts.forEach((text, i) => {
-      const known = previous.get(text);
-      if (known !== undefined) {
-        _cache.set(text, known);
-        widths[i] = known;
-      } else {
-        widths[i] = _measureOne(text);
-      }
+      const width =
+        kept.get(text) ??
+        last.get(text) ??
+        beforeLast.get(text) ??
+        Math.ceil(_context!.measureText(text).width * _LAYOUT_UNITS_PER_PX) /
+          _LAYOUT_UNITS_PER_PX;
+      kept.set(text, width);
+      widths[i] = width;
     });
+    _cacheKey = key;
+    _older = last;
+    _cache = kept;
     return widths;
   },
   subscribe(onChange) {
