@@ -1,6 +1,6 @@
-import type {ReactTestRenderer} from 'react-test-renderer';
-import {measureRounds, printTable, type TaskSpec} from './support/report';
-import {lastBuild, mountWith, toggleDarkMode} from './support/mount';
+import {measureRounds, printTable} from './support/report';
+import {lastBuild, toggleDarkMode} from './support/mount';
+import {mountedTask} from './support/tasks';
 
 const SIZES = [10, 1_000, 10_000];
 const US_PER_MS = 1000;
@@ -15,25 +15,18 @@ const youngGeneration =
     ?.concat(' MB semi-spaces') ?? 'default';
 
 it('composes the items', async () => {
-  const tasks: TaskSpec[] = SIZES.map(size => {
-    let renderer: ReactTestRenderer | undefined;
-    return {
-      name: `build ${size}`,
-      // Each redraw runs `build` once; only that call is timed.
-      fn: async () => {
+  const tasks = SIZES.map(size =>
+    // Each redraw runs `build` once; only that call is timed.
+    mountedTask(
+      `build ${size}`,
+      size,
+      async () => {
         await toggleDarkMode();
         return {overriddenDuration: lastBuild()};
       },
-      time: 0,
-      iterations: BUILD_RUNS,
-      hooks: {
-        beforeAll: async () => {
-          renderer = await mountWith(size);
-        },
-        afterAll: () => renderer?.unmount(),
-      },
-    };
-  });
+      {time: 0, iterations: BUILD_RUNS},
+    ),
+  );
   const results = await measureRounds(tasks);
   const perTopic = (size: number) =>
     (results.median(`build ${size}`) * US_PER_MS) / size;

@@ -1,61 +1,19 @@
-import type {ReactTestRenderer} from 'react-test-renderer';
-import {measureRounds, printTable, type TaskSpec} from './support/report';
-import {
-  lastFrame,
-  mountWith,
-  mountedTiles,
-  toggleDarkMode,
-} from './support/mount';
+import {measureRounds, printTable} from './support/report';
+import {mountWith, mountedTiles, toggleDarkMode} from './support/mount';
+import {mountTask, mountedTask} from './support/tasks';
 
 const SMALL = 10;
 const LARGE = 10_000;
 
-function mountTask(size: number): TaskSpec {
-  let renderer: ReactTestRenderer | undefined;
-  return {
-    name: `mount ${size}`,
-    fn: async () => {
-      renderer = await mountWith(size);
-    },
-    hooks: {afterEach: () => renderer?.unmount()},
-  };
-}
-
-/** The same mount, timed from the module's redraw request: no decoding. */
-function frameTask(size: number): TaskSpec {
-  let renderer: ReactTestRenderer | undefined;
-  return {
-    name: `frame ${size}`,
-    fn: async () => {
-      renderer = await mountWith(size);
-      return {overriddenDuration: lastFrame()};
-    },
-    hooks: {afterEach: () => renderer?.unmount()},
-  };
-}
-
-function redrawTask(size: number): TaskSpec {
-  let renderer: ReactTestRenderer | undefined;
-  return {
-    name: `redraw ${size}`,
-    fn: toggleDarkMode,
-    hooks: {
-      beforeAll: async () => {
-        renderer = await mountWith(size);
-      },
-      afterAll: () => renderer?.unmount(),
-    },
-  };
-}
-
 it('mounts and redraws the module', async () => {
   const results = await measureRounds([
-    mountTask(SMALL),
-    mountTask(LARGE),
-    frameTask(SMALL),
-    frameTask(LARGE),
-    redrawTask(SMALL),
-    redrawTask(LARGE),
+    mountTask(`mount ${SMALL}`, SMALL),
+    mountTask(`mount ${LARGE}`, LARGE),
+    // The same mount, timed from the module's redraw request: no decoding.
+    mountTask(`frame ${SMALL}`, SMALL, {frameOnly: true}),
+    mountTask(`frame ${LARGE}`, LARGE, {frameOnly: true}),
+    mountedTask(`redraw ${SMALL}`, SMALL, toggleDarkMode),
+    mountedTask(`redraw ${LARGE}`, LARGE, toggleDarkMode),
   ]);
   const tiles = new Map<number, number>();
   for (const size of [SMALL, LARGE]) {

@@ -1,8 +1,8 @@
 import React from 'react';
-import type {ReactTestRenderer} from 'react-test-renderer';
-import {measureRounds, printTable, type TaskSpec} from './support/report';
+import {measureRounds, printTable} from './support/report';
 import {mountWith, mountedTiles} from './support/mount';
 import {NaiveStrip} from './support/NaiveStrip';
+import {mountTask} from './support/tasks';
 
 const SIZES = [1_000, 10_000];
 // The naive strip mounts every tile: seconds per pass at 10,000, so each
@@ -10,29 +10,16 @@ const SIZES = [1_000, 10_000];
 // the module before it.
 const NAIVE_ITERATIONS = 1;
 
-function mountTask(
-  name: string,
-  size: number,
-  element?: () => React.JSX.Element,
-): TaskSpec {
-  let renderer: ReactTestRenderer | undefined;
-  return {
-    name: `${name} ${size}`,
-    fn: async () => {
-      renderer = await mountWith(size, element?.());
-    },
-    hooks: {afterEach: () => renderer?.unmount()},
-    ...(element === undefined
-      ? {}
-      : {iterations: NAIVE_ITERATIONS, time: 0, warmup: false}),
-  };
-}
-
 it('mounts against a naive strip', async () => {
   const results = await measureRounds(
     SIZES.flatMap(size => [
-      mountTask('ours', size),
-      mountTask('naive', size, () => <NaiveStrip />),
+      mountTask(`ours ${size}`, size),
+      mountTask(`naive ${size}`, size, {
+        element: () => <NaiveStrip />,
+        iterations: NAIVE_ITERATIONS,
+        time: 0,
+        warmup: false,
+      }),
     ]),
   );
   const naiveTiles = await mountWith(SIZES[0], <NaiveStrip />);
