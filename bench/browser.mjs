@@ -400,7 +400,7 @@ async function main() {
       await benchScrolling(
         browser,
         {url, plainUrl: plain.url},
-        {openPage, settle},
+        {openPage, settle, heapMiB},
       );
     } finally {
       await plain.close();

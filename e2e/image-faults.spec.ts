@@ -1,5 +1,4 @@
 import {expect, test, type Page, type Route} from '@playwright/test';
-import {PNG} from 'pngjs';
 import {
   PLACEHOLDER_GREY,
   Pixels,
@@ -8,6 +7,7 @@ import {
   hex,
   openPreview,
   sentByModule,
+  solidPng,
   strip,
   tile,
 } from './support';
@@ -24,24 +24,9 @@ const LOGO_RED = 0xe53935;
 const COLOUR_TOLERANCE = 8;
 const LOGO_HEIGHT = 32;
 const BADGE_SIZE = 44;
-const NO_FILTER = 0;
 const HTTP_FOUND = 302;
 const HTTP_NOT_FOUND = 404;
 const HTTP_SERVER_ERROR = 500;
-
-/** A PNG of one solid colour. */
-function solidPng(width: number, height: number, rgb: number): Buffer {
-  const png = new PNG({width, height});
-  /* eslint-disable no-bitwise -- unpacks an 0xRRGGBB word */
-  const pixel = [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, 0xff];
-  /* eslint-enable no-bitwise */
-  for (let i = 0; i < png.data.length; i += pixel.length) {
-    png.data.set(pixel, i);
-  }
-  // No per-row filter search: one colour needs none, and the search would
-  // keep the test runner busy for seconds on the very large logo.
-  return PNG.sync.write(png, {filterType: NO_FILTER});
-}
 
 const smallLogo = solidPng(SMALL_WIDTH, SMALL_HEIGHT, LOGO_RED);
 let slowAnswered = false;

@@ -1,6 +1,18 @@
 import {expect, test, type Page} from '@playwright/test';
 import {sizes} from '../src/theme';
-import {box, handshakeDone, openPreview, previewUrl, tile} from './support';
+import {
+  PLACEHOLDER_GREY,
+  Pixels,
+  box,
+  channelDistance,
+  handshakeDone,
+  hex,
+  openPreview,
+  previewUrl,
+  solidPng,
+  strip,
+  tile,
+} from './support';
 
 const MANY = 10_000;
 /** Labels wider and narrower than the badge, cycled through the topics. */
@@ -123,4 +135,94 @@ test('labels measured before the font loaded are measured again once it has', as
     .poll(async () => (await box(tile(page, 1))).width)
     .not.toBe(before);
   await expectEndInPlace(page, await expectedDividerOffset(page, MANY));
+});
+
+/** Where this file's logos answer; a name with "missing" in it fails. */
+const LOGOS = '/scrolling-logos/';
+const BLUE = 0x1e88e5;
+const GREEN = 0x43a047;
+/** Antialiasing and scaling blur the colours at the edges a little. */
+const COLOUR_TOLERANCE = 8;
+const LOGO_SIDE = 32;
+
+/** `count` topics whose logos, tile by tile, are `logos(i)` under {@link LOGOS}. */
+function logoDocument(count: number, logos: (i: number) => string): string {
+  return JSON.stringify(
+    Array.from({length: count}, (_, i) => ({
+      id: `t${i}`,
+      logoUrl: `${LOGOS}${logos(i)}`,
+      abbreviatedName: NAMES[i % NAMES.length],
+    })),
+  );
+}
+
+/** What the logo box of every tile from `first` to `last` shows, by name. */
+async function looks(page: Page, first: number, last: number) {
+  const names = new Map([
+    [BLUE, 'blue'],
+    [GREEN, 'green'],
+    [PLACEHOLDER_GREY, 'placeholder'],
+  ]);
+  const pixels = await Pixels.of(page, strip(page));
+  const seen: string[] = [];
+  for (let i = first; i <= last; i++) {
+    const area = await box(page.getByTestId(`crestbar-logo-${i}`));
+    const colour = pixels.at(area.x + area.width / 2, area.y + area.height / 2);
+    const known = [...names].find(
+      ([rgb]) => channelDistance(colour, rgb) <= COLOUR_TOLERANCE,
+    );
+    seen.push(known?.[1] ?? hex(colour));
+  }
+  return seen;
+}
+
+test("a cell that shows another topic after a push or a scroll shows only that topic's logo or placeholder", async ({
+  page,
+}) => {
+  await page.route(`**${LOGOS}*`, route =>
+    route.request().url().includes('missing')
+      ? route.fulfill({status: 404})
+      : route.fulfill({
+          contentType: 'image/png',
+          body: solidPng(
+            LOGO_SIDE,
+            LOGO_SIDE,
+            route.request().url().includes('blue') ? BLUE : GREEN,
+          ),
+        }),
+  );
+  await openPreview(page, {topics: '3'});
+  const at = (i: number) => i % 2 === 0;
+  // First even tiles fail and odd ones are blue; then the other way round,
+  // green: each cell now shows a topic whose logo did the opposite.
+  const first = logoDocument(MANY, i => (at(i) ? 'missing.png' : 'blue.png'));
+  const second = logoDocument(MANY, i =>
+    at(i) ? 'green.png' : 'missing-2.png',
+  );
+  const expected = (from: number, to: number, shown: 'first' | 'second') =>
+    Array.from({length: to - from + 1}, (_, k) =>
+      at(from + k) === (shown === 'first')
+        ? 'placeholder'
+        : shown === 'first'
+          ? 'blue'
+          : 'green',
+    );
+  const push = (text: string) =>
+    page.evaluate(t => window.crestbarHost.push('updateTopics', t), text);
+
+  await push(first);
+  await jumpToEnd(page);
+  await expect(page.getByTestId('crestbar-add')).toBeInViewport();
+  const last = MANY - 1;
+  await expect
+    .poll(() => looks(page, last - 3, last))
+    .toEqual(expected(last - 3, last, 'first'));
+  await push(second);
+  await expect
+    .poll(() => looks(page, last - 3, last))
+    .toEqual(expected(last - 3, last, 'second'));
+  await page.getByTestId('crestbar-list').evaluate(list => {
+    list.scrollLeft = 0;
+  });
+  await expect.poll(() => looks(page, 0, 3)).toEqual(expected(0, 3, 'second'));
 });

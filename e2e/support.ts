@@ -124,6 +124,22 @@ export class Pixels {
   }
 }
 
+const NO_FILTER = 0;
+
+/** A PNG of one solid colour. */
+export function solidPng(width: number, height: number, rgb: number): Buffer {
+  const png = new PNG({width, height});
+  /* eslint-disable no-bitwise -- unpacks an 0xRRGGBB word */
+  const pixel = [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, 0xff];
+  /* eslint-enable no-bitwise */
+  for (let i = 0; i < png.data.length; i += pixel.length) {
+    png.data.set(pixel, i);
+  }
+  // No per-row filter search: one colour needs none, and the search would
+  // keep the test runner busy for seconds on a very large logo.
+  return PNG.sync.write(png, {filterType: NO_FILTER});
+}
+
 /** Formats a 0xRRGGBB colour for readable failures. */
 export function hex(rgb: number): string {
   return `#${rgb.toString(16).padStart(6, '0')}`;

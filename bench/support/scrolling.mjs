@@ -29,7 +29,6 @@ const SLOW_FRAME_MS = 25;
 const GIVE_UP_MS = 20_000;
 /** Points across the list's width at which a painted frame must show an item. */
 const SAMPLES = 9;
-const MIB = 1024 * 1024;
 /** What the module imports its list from; the plain build answers for it. */
 const LIST_MODULE = /[/\\]src[/\\]StripList(\.tsx)?$/;
 const PLAIN_LIST_ID = '\0crestbar-plain-list';
@@ -234,21 +233,15 @@ function installScrollProbe([samples, giveUpMs]) {
   };
 }
 
-async function heapMiB(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const {metrics} = await cdp.send('Performance.getMetrics');
-  return metrics.find(metric => metric.name === 'JSHeapUsedSize').value / MIB;
-}
-
 const pushTopics = (page, count) =>
   page.evaluate(n => window.crestbarBench.pushTopics(n), count);
 
 /**
  * Every scrolling figure of one build. `openPage(browser, url)` opens the
- * preview with the bench's probe and `settle(page)` waits for the list to
- * fill its window.
+ * preview with the bench's probe, `settle(page)` waits for the list to fill
+ * its window, and `heapMiB(cdp)` reads the JS heap after a forced GC.
  */
-async function measureList(browser, url, {openPage, settle}) {
+async function measureList(browser, url, {openPage, settle, heapMiB}) {
   const page = await openPage(browser, url);
   await page.evaluate(installScrollProbe, [SAMPLES, GIVE_UP_MS]);
   const cdp = await page.context().newCDPSession(page);
