@@ -171,7 +171,7 @@ async function main() {
     ? `${vmVersion(vm.path)} at ${vm.path}, on bytecode from hermesc -O -emit-binary`
     : `${vmVersion(vm.path)} at ${vm.path}, on JavaScript (it cannot load the project's bytecode)`;
   console.log(
-    `\nHermes: ${ran}; Metro production bundle, minified; ${ROUNDS} rounds; Date.now() over ≥ 100 ms of runs`,
+    `\nHermes: ${ran}; Metro production bundle, minified; ${ROUNDS} rounds; Date.now() over ≥ 3 runs and ≥ 100 ms`,
   );
 
   printTable(
