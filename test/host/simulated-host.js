@@ -210,6 +210,11 @@ export function createSimulatedHost(options = {}) {
    * @returns {unknown}
    */
   const logged = text => {
+    // Summing up a large document is a pass over it: a host that keeps no log
+    // must not charge that to the module's timings.
+    if (!logging) {
+      return undefined;
+    }
     if (typeof text !== 'string') {
       return text;
     }
