@@ -17,14 +17,14 @@ const blocked = file => {
 };
 
 const HIDDEN = [
-  '__tests__/support/fakeHost.ts',
+  'test/host/simulated-host.js',
   '__tests__/module/entry.test.tsx',
   'test/bundle/artefacts.mjs',
   'e2e/support.ts',
   'preview/main.tsx',
   'bench/1-decode.bench.ts',
   'src/platform/host.web.ts',
-  'src/platform/NetworkImage.web.tsx',
+  'src/platform/labelWidths.web.ts',
   'dist/ios/main.jsbundle',
   'node_modules/react-native-web/dist/index.js',
 ];
