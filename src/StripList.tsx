@@ -6,20 +6,6 @@ import {itemLayoutOf, stripItemOffsets} from './stripLayout';
 import {FONT_FAMILY, sizes} from './theme';
 import type {Topic} from './topic';
 
-/**
- * Screens of cells kept drawn, the visible one included. In a browser a
- * cell that scrolls in is mounted in the frame that shows it, so cells drawn
- * further ahead only cost frames: in the browser preview React Native's 21 mounted 98
- * cells in a fast scroll, 5 mounted 43 and halved the frame time, and 3
- * dropped fewer frames again with no blank frame more.
- */
-const WINDOW_SIZE = 3;
-/**
- * New cells drawn at most in one update beyond those on screen: a fling's
- * frames spend their time mounting cells, and 10 ahead dropped more of them.
- */
-const MAX_TO_RENDER_PER_BATCH = 5;
-
 const _labelFont = {family: FONT_FAMILY, size: sizes.labelFontSize};
 /** The divider and the add button, which follow the tiles, or stand alone. */
 const _FIXED_ITEMS = 2;
@@ -27,7 +13,7 @@ const _FIXED_ITEMS = 2;
 /** The props of {@link StripList}: a list's, and the topics that its items show. */
 export type StripListProps = Omit<
   FlatListProps<React.JSX.Element>,
-  'getItemLayout' | 'windowSize' | 'maxToRenderPerBatch'
+  'getItemLayout' | keyof typeof listScrolling
 > & {
   /**
    * The topics whose tiles lead `data`, in the same order, before the
@@ -65,10 +51,8 @@ export function StripList({
   const expected = topics.length + _FIXED_ITEMS;
   return (
     <FlatList
-      {...listScrolling}
       {...list}
-      windowSize={WINDOW_SIZE}
-      maxToRenderPerBatch={MAX_TO_RENDER_PER_BATCH}
+      {...listScrolling}
       getItemLayout={count === expected ? itemLayout : undefined}
     />
   );

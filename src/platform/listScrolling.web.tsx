@@ -14,6 +14,20 @@ import type {ListScrolling} from './listScrolling';
 const _EVERY_EVENT_MS = 1;
 
 /**
+ * Screens of cells kept drawn, the visible one included. Once a scroll's
+ * cells are drawn in the frame that shows it, cells drawn further ahead only
+ * cost frames: in the browser preview React Native's 21 mounted 98 cells in
+ * a fast scroll, 5 mounted 43 and halved the frame time, and 3 dropped fewer
+ * frames again with no blank frame more.
+ */
+const _WINDOW_SIZE = 3;
+/**
+ * New cells drawn at most in one update beyond those on screen: a fling's
+ * frames spend their time mounting cells, and 10 ahead dropped more of them.
+ */
+const _MAX_TO_RENDER_PER_BATCH = 5;
+
+/**
  * A browser fires scroll events just before it paints, and React draws what
  * a scroll event asks for only in a task after the paint: every frame of a
  * fling showed the cells of the frame before, over blank space. Drawn at
@@ -32,4 +46,6 @@ function _renderScrollComponent(props: ScrollViewProps): React.JSX.Element {
 export const listScrolling: ListScrolling = {
   scrollEventThrottle: _EVERY_EVENT_MS,
   renderScrollComponent: _renderScrollComponent,
+  windowSize: _WINDOW_SIZE,
+  maxToRenderPerBatch: _MAX_TO_RENDER_PER_BATCH,
 };
