@@ -44,8 +44,6 @@ export class Topic {
   }
 }
 
-type _TopicFields = {id: string; logoUrl: string; abbreviatedName: string};
-
 /**
  * Fills in and freezes a topic as Topic's constructor does. Release bundles
  * carry classes lowered by Babel, whose constructor first checks that it was
@@ -55,7 +53,7 @@ type _TopicFields = {id: string; logoUrl: string; abbreviatedName: string};
  * (`instanceof`, `constructor`, frozen).
  */
 function _TopicRecord(
-  this: _TopicFields,
+  this: TopicJson,
   id: string,
   logoUrl: string,
   abbreviatedName: string,
