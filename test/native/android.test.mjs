@@ -333,8 +333,9 @@ describe('Android library assets', () => {
       /"\$FONTS_ASSET_PATH\$fontFamilyName\$extension\$fileExtension"/,
     );
     assert.match(manager, /FILE_EXTENSIONS = arrayOf\("\.ttf"/);
-    const family = /readonly fontFamily = '([^']+)'/.exec(
-      fs.readFileSync(path.join(ROOT, 'src/module.tsx'), 'utf8'),
+    // The family the strip asks for, read from the theme it takes it from.
+    const family = /FONT_FAMILY = '([^']+)'/.exec(
+      fs.readFileSync(path.join(ROOT, 'src/theme.ts'), 'utf8'),
     )?.[1];
     assert.equal(family, 'Harrowline');
     assert.ok(fs.existsSync(path.join(ROOT, `fonts/${family}.ttf`)));
