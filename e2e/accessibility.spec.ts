@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import {expect, test, type Page} from '@playwright/test';
+import {LOGO_BASE} from '../preview/paths';
 import {box, openPreview, strip, tile, waitForSent} from './support';
 
 const LIST_NAME = 'Followed teams';
@@ -182,6 +183,62 @@ function logoValues(log: OpacityLog): number[] {
   return log.flatMap(entry => (entry === 'switched' ? [] : [entry.opacity]));
 }
 
+/** One frame at 60 Hz: how far the stopped clock is moved at a time. */
+const FRAME_MS = 16;
+/** Longer than any fade, to run one out. */
+const PAST_ANY_FADE_MS = 2_000;
+/** How far ahead of the page's time its clock is stopped. */
+const STOP_AHEAD_MS = 1_000;
+
+/**
+ * Opens the preview of three teams with the page's clock stopped before any
+ * logo arrives, and returns a step of one frame. A fade then moves only as
+ * the test moves it: neither a loaded machine, which runs the page late, nor
+ * the test's own round trips to the page can carry a fade past the point the
+ * test looks at, or through its whole length between two frames.
+ */
+async function openWithClockStopped(page: Page): Promise<() => Promise<void>> {
+  await page.clock.install();
+  let letLogosIn = () => {};
+  const logosLetIn = new Promise<void>(resolve => (letLogosIn = resolve));
+  await page.route(`**${LOGO_BASE}**`, async route => {
+    await logosLetIn;
+    await route.continue();
+  });
+  await openPreview(page, {topics: '3'});
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + STOP_AHEAD_MS);
+  letLogosIn();
+  return () => page.clock.runFor(FRAME_MS);
+}
+
+/** Moves the clock on a frame at a time until `logos` have each been part way in. */
+async function stepUntilPartWayIn(
+  page: Page,
+  frame: () => Promise<void>,
+  logos: string[],
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      await frame();
+      const log = await page.evaluate(() => window.logoOpacities);
+      return logos.filter(
+        logo =>
+          !log.some(
+            entry =>
+              entry !== 'switched' &&
+              entry.logo === logo &&
+              isBetween(entry.opacity),
+          ),
+      );
+    })
+    .toEqual([]);
+}
+
+const LOGO_IDS = THREE_TEAMS.map((_, i) => `crestbar-logo-${i}`);
+const logoImage = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"] > :nth-child(2)`);
+
 for (const {reducedMotion, fades} of [
   {reducedMotion: 'reduce', fades: false},
   {reducedMotion: 'no-preference', fades: true},
@@ -191,12 +248,13 @@ for (const {reducedMotion, fades} of [
   }) => {
     await page.emulateMedia({reducedMotion});
     await logLogoOpacities(page);
-    await openPreview(page, {topics: '3'});
-    const logos = THREE_TEAMS.map((_, i) =>
-      page.locator(`[data-testid="crestbar-logo-${i}"] > :nth-child(2)`),
-    );
-    for (const logo of logos) {
-      await expect(logo).toHaveCSS('opacity', '1');
+    const frame = await openWithClockStopped(page);
+    if (fades) {
+      await stepUntilPartWayIn(page, frame, LOGO_IDS);
+    }
+    await page.clock.runFor(PAST_ANY_FADE_MS);
+    for (const id of LOGO_IDS) {
+      await expect(logoImage(page, id)).toHaveCSS('opacity', '1');
     }
     const values = logoValues(await page.evaluate(() => window.logoOpacities));
     expect(values).toContain(1);
@@ -208,24 +266,19 @@ test('reduced motion switched on in the middle of a fade ends it at once', async
   page,
 }) => {
   await logLogoOpacities(page);
-  await openPreview(page, {topics: '3'});
-  await page.waitForFunction(
-    () =>
-      window.logoOpacities.some(
-        entry => entry !== 'switched' && entry.opacity > 0 && entry.opacity < 1,
-      ),
-    undefined,
-    {polling: 'raf'},
-  );
+  const frame = await openWithClockStopped(page);
+  // The clock stands still from here on: the fade that is part way in stays
+  // there until the switch has landed.
+  await stepUntilPartWayIn(page, frame, [LOGO_IDS[0]]);
   await page.emulateMedia({reducedMotion: 'reduce'});
-  const logo = page.locator('[data-testid="crestbar-logo-0"] > :nth-child(2)');
-  await expect(logo).toHaveCSS('opacity', '1');
+  await expect(logoImage(page, LOGO_IDS[0])).toHaveCSS('opacity', '1');
+  // Had the fade only been hidden, it would go on with the clock.
+  await page.clock.runFor(PAST_ANY_FADE_MS);
   const log = await page.evaluate(() => window.logoOpacities);
   const switchedAt = log.indexOf('switched');
   expect(switchedAt).toBeGreaterThan(0);
   // The logos still fading when the switch came jump to the end, and stay
-  // there. The switch lands early in the fade: it is sent as soon as a first
-  // opacity between 0 and 1 shows.
+  // there.
   const after = logoValues(log.slice(switchedAt));
   expect(after).toContain(1);
   expect(after.filter(isBetween)).toEqual([]);
