@@ -366,3 +366,133 @@ describe('under reduced motion', () => {
     expect(opacities()).toEqual(after);
   });
 });
+
+describe('in a browser build', () => {
+  type Load = {
+    src: string;
+    naturalWidth: number;
+    naturalHeight: number;
+    onload: (() => void) | null;
+    onerror: (() => void) | null;
+  };
+  type Browser = {
+    library: typeof Library;
+    /** The images that the browser was asked to load, newest last. */
+    loads: Load[];
+    /** The logo's logoBox. */
+    logoBox: () => ReturnType<typeof Library.screen.getByTestId>;
+    /** Each image in the logoBox as its background and its opacity. */
+    layers: () => unknown[][];
+    hasNativeImages: () => boolean;
+    unmount: () => void;
+  };
+
+  /**
+   * Runs `check` on a logo of the module loaded anew for the web, since the
+   * image is chosen as the module loads, with a stand-in for the browser's
+   * image element. All of it runs in the isolated registry, since React
+   * Native loads its components lazily.
+   */
+  function inBrowser(uri: string, check: (browser: Browser) => void): void {
+    const loads: Load[] = [];
+    (globalThis as {Image?: unknown}).Image = class {
+      src = '';
+      naturalWidth = 0;
+      naturalHeight = 0;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      constructor() {
+        loads.push(this);
+      }
+    };
+    jest.isolateModules(() => {
+      const rn = require('react-native') as typeof ReactNative;
+      rn.Platform.OS = 'web';
+      const react = require('react') as typeof React;
+      const library =
+        require('@testing-library/react-native/pure') as typeof Library;
+      const fresh =
+        require('../../src/platform/NetworkImage') as typeof import('../../src/platform/NetworkImage');
+      try {
+        const view = library.render(
+          react.createElement(fresh.NetworkImage, {
+            uri,
+            placeholder: PLACEHOLDER,
+            height: HEIGHT,
+            maxWidth: MAX_WIDTH,
+            testID: 'logo',
+          }),
+        );
+        const logoBox = () => library.screen.getByTestId('logo');
+        check({
+          library,
+          loads,
+          logoBox,
+          layers: () =>
+            logoBox()
+              .findAll(node => typeof node.type === 'string', {deep: true})
+              .filter(node => node !== logoBox())
+              .map(node => {
+                const style = flat(node.props.style);
+                return [style.backgroundImage, style.opacity];
+              }),
+          hasNativeImages: () =>
+            library.screen.UNSAFE_queryAllByType(rn.Image).length > 0,
+          unmount: view.unmount,
+        });
+      } finally {
+        library.cleanup();
+        delete (globalThis as {Image?: unknown}).Image;
+      }
+    });
+  }
+
+  it('loads the logo itself and draws both images as backgrounds, fading one into the other', () => {
+    inBrowser(URI, ({library, loads, logoBox, layers, hasNativeImages}) => {
+      expect(hasNativeImages()).toBe(false);
+      expect(loads.map(each => each.src)).toEqual([URI]);
+      expect(layers()).toEqual([
+        [`url("${PLACEHOLDER.uri}")`, 1],
+        [`url("${URI}")`, 0],
+      ]);
+      const [image] = loads;
+      image.naturalWidth = 16;
+      image.naturalHeight = 32;
+      library.act(() => image.onload?.());
+      library.act(() => jest.runAllTimers());
+      expect(layers()).toEqual([
+        [`url("${PLACEHOLDER.uri}")`, 0],
+        [`url("${URI}")`, 1],
+      ]);
+      expect(flat(logoBox().props.style)).toEqual({height: HEIGHT, width: 16});
+    });
+  });
+
+  it('shows the placeholder alone, sized like a logo, when the load fails', () => {
+    inBrowser(URI, ({library, loads, logoBox, layers}) => {
+      library.act(() => loads[0].onerror?.());
+      const style = flat(logoBox().props.style);
+      expect([style.height, style.width, style.backgroundImage]).toEqual([
+        HEIGHT,
+        HEIGHT,
+        `url("${PLACEHOLDER.uri}")`,
+      ]);
+      expect(layers()).toEqual([]);
+    });
+  });
+
+  it('quotes the address in CSS', () => {
+    inBrowser('https://logos.example/"a\\b".png', ({layers}) => {
+      expect(layers()[1][0]).toBe(
+        'url("https://logos.example/\\"a\\\\b\\".png")',
+      );
+    });
+  });
+
+  it('stops listening once the logo is gone', () => {
+    inBrowser(URI, ({loads, unmount}) => {
+      unmount();
+      expect([loads[0].onload, loads[0].onerror]).toEqual([null, null]);
+    });
+  });
+});
