@@ -1,8 +1,27 @@
-import {StyleSheet} from 'react-native';
-import {labelWidths as deviceWidths} from '../../src/platform/labelWidths';
+import {createElement, type ReactElement} from 'react';
+import {FlatList, StyleSheet, View} from 'react-native';
+import {render} from '@testing-library/react-native';
 import type {LabelWidths} from '../../src/platform/labelWidths.types';
+import {StripList} from '../../src/StripList';
 import {itemLayoutOf, stripItemOffsets} from '../../src/stripLayout';
 import {sizes} from '../../src/theme';
+import {Topic} from '../../src/topic';
+
+const {labelWidths: deviceWidths} = jest.requireActual<{
+  labelWidths: LabelWidths;
+}>('../../src/platform/labelWidths');
+
+// A device measures no label ahead; the list is given a measurer, as a
+// browser has one, whenever a test sets a width for each label.
+let mockWidthOf: ((label: string) => number) | undefined;
+jest.mock('../../src/platform/labelWidths', () => ({
+  labelWidths: {
+    measure: (labels: readonly string[]) =>
+      mockWidthOf && Float64Array.from(labels, mockWidthOf),
+    subscribe: () => () => {},
+    version: () => 0,
+  },
+}));
 
 const DIVIDER = sizes.dividerGap + StyleSheet.hairlineWidth;
 const WIDE = sizes.badge + 9.25;
@@ -44,9 +63,13 @@ describe('where the strip places its items', () => {
 
 type FakeContext = {font: string; measureText(text: string): {width: number}};
 
+/** What the fake page lacks, as some pages and embedded browsers do. */
+type Missing = 'document' | 'fonts' | 'context';
+
 /** The browser's measurer, loaded against a fake page whose fonts load on `fontsLoaded()`. */
 function browserWidths(
   advance: (context: FakeContext, text: string) => number,
+  missing?: Missing,
 ) {
   let loadingDone = () => {};
   const context: FakeContext = {
@@ -54,14 +77,26 @@ function browserWidths(
     measureText: text => ({width: advance(context, text)}),
   };
   const page = {
-    createElement: () => ({getContext: () => context}),
-    fonts: {
-      addEventListener: (_: string, listener: () => void) => {
-        loadingDone = listener;
-      },
-    },
+    createElement: (tag: string) => ({
+      getContext: (kind: string) =>
+        tag === 'canvas' && kind === '2d' && missing !== 'context'
+          ? context
+          : null,
+    }),
+    fonts:
+      missing === 'fonts'
+        ? undefined
+        : {
+            addEventListener: (type: string, listener: () => void) => {
+              if (type === 'loadingdone') {
+                loadingDone = listener;
+              }
+            },
+          },
   };
-  Object.assign(globalThis, {document: page});
+  if (missing !== 'document') {
+    Object.assign(globalThis, {document: page});
+  }
   let widths: LabelWidths | undefined;
   jest.isolateModules(() => {
     widths = (
@@ -121,6 +156,24 @@ describe("a browser's label widths", () => {
     expect(measured).toEqual(['A', 'B', 'C']);
   });
 
+  it('measures a label with a space inside it', () => {
+    const {widths} = browserWidths((_, text) => text.length);
+    expect(Array.from(widths.measure(['LA FC'], FONT)!)).toEqual([5]);
+  });
+
+  it.each([
+    ['no document', 'document', undefined],
+    ['no 2d canvas', 'context', undefined],
+    ['no font set to listen to', 'fonts', [1]],
+  ] as const)(
+    'loads on a page with %s, and measures what it can',
+    (_, missing, expected) => {
+      const {widths} = browserWidths(() => 1, missing);
+      const measured = widths.measure(['A'], FONT);
+      expect(measured && Array.from(measured)).toEqual(expected);
+    },
+  );
+
   it.each([['A\nB'], [' A'], ['A '], ['A\tB']])(
     'declines a document with a label the page sets otherwise than one line: %j',
     label => {
@@ -132,4 +185,60 @@ describe("a browser's label widths", () => {
 
 it('a device measures nothing in advance', () => {
   expect(deviceWidths.measure(['A'], FONT)).toBeUndefined();
+});
+
+describe("the strip's list", () => {
+  /** Wider than the badge by one point a letter, so that every label counts. */
+  const widthOf = (label: string) => sizes.badge + label.length;
+  const topicsOf = (labels: string[]) =>
+    labels.map(
+      label => new Topic(label, `https://logos.example/${label}`, label),
+    );
+  const itemsFor = (count: number) =>
+    Array.from({length: count}, (_, i) => createElement(View, {key: i}));
+  const listOf = (topics: Topic[], items: ReactElement[]) =>
+    createElement(StripList, {
+      horizontal: true,
+      topics,
+      data: items,
+      renderItem: ({item}: {item: ReactElement}) => item,
+    });
+  const laidOut = (view: ReturnType<typeof render>) =>
+    view.UNSAFE_getByType(FlatList).props.getItemLayout as
+      ((data: unknown, index: number) => unknown) | undefined;
+  /** Every item's layout, as the list would ask for it. */
+  const everyItem = (
+    layout: (data: unknown, index: number) => unknown,
+    count: number,
+  ) => Array.from({length: count}, (_, i) => layout(null, i));
+
+  afterEach(() => {
+    mockWidthOf = undefined;
+  });
+
+  it('places every item from the measured labels, and again for new labels', () => {
+    mockWidthOf = widthOf;
+    const first = ['A', 'BBBB'];
+    const view = render(listOf(topicsOf(first), itemsFor(first.length + 2)));
+    const expected = (labels: string[]) =>
+      everyItem(
+        itemLayoutOf(stripItemOffsets(labels.map(widthOf))),
+        labels.length + 2,
+      );
+    expect(everyItem(laidOut(view)!, first.length + 2)).toEqual(
+      expected(first),
+    );
+    const next = ['CCCCCC', 'D'];
+    view.rerender(listOf(topicsOf(next), itemsFor(next.length + 2)));
+    expect(everyItem(laidOut(view)!, next.length + 2)).toEqual(expected(next));
+  });
+
+  it.each([
+    ['no label is measured ahead', undefined, 3],
+    ['the items are not the tiles, the divider and the add button', widthOf, 4],
+  ])('leaves the layout to the list when %s', (_, measure, itemCount) => {
+    mockWidthOf = measure;
+    const view = render(listOf(topicsOf(['A']), itemsFor(itemCount)));
+    expect(laidOut(view)).toBeUndefined();
+  });
 });
