@@ -120,6 +120,15 @@ describe('the topics document', () => {
       new Topic('team-1', 'https://logos.example/1.png', 'T1'),
     );
     expect(Object.isFrozen(topic)).toBe(true);
+    expect(Object.isFrozen(new Topic('a', 'b', 'c'))).toBe(true);
+  });
+
+  it("takes no member from an element's prototype", () => {
+    const element = Object.create({id: 'inherited'}) as Record<string, unknown>;
+    Object.assign(element, {logoUrl: 'u', abbreviatedName: 'n'});
+    expect(() => Topic.fromJson(element)).toThrow(
+      'Topic member "id" must be a string, got nothing',
+    );
   });
 });
 

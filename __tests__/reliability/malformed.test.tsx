@@ -209,8 +209,12 @@ describe('call ids', () => {
       // No reply can name it, so none is sent.
       expect(fakeHost.replyOrder).toEqual([]);
     });
+    // The report is all a host's developer has to find the call by.
     expect(rejections).toEqual([
-      expect.objectContaining({code: 'INVALID_CALL_ID'}),
+      expect.objectContaining({
+        code: 'INVALID_CALL_ID',
+        message: expect.stringMatching(/"updateDarkMode".* call id/),
+      }),
     ]);
     expect(rejections[0]).toBeInstanceOf(ChannelError);
   });
@@ -233,7 +237,10 @@ describe('call ids', () => {
       expect(shown()).toEqual({darkMode: true, topics: [team(1)]});
     });
     expect(rejections).toEqual([
-      expect.objectContaining({code: 'INVALID_CALL_ID'}),
+      expect.objectContaining({
+        code: 'INVALID_CALL_ID',
+        message: expect.stringContaining('"updateTopics" reused call id 77'),
+      }),
     ]);
   });
 
