@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import {expect, test, type Page} from '@playwright/test';
 import {LOGO_BASE} from '../preview/paths';
-import {box, openPreview, strip, tile, waitForSent} from './support';
+import {box, openPreview, stopClock, strip, tile, waitForSent} from './support';
 
 const LIST_NAME = 'Followed teams';
 /** The names of the preset of three teams, left to right. */
@@ -187,15 +187,11 @@ function logoValues(log: OpacityLog): number[] {
 const FRAME_MS = 16;
 /** Longer than any fade, to run one out. */
 const PAST_ANY_FADE_MS = 2_000;
-/** How far ahead of the page's time its clock is stopped. */
-const STOP_AHEAD_MS = 1_000;
 
 /**
  * Opens the preview of three teams with the page's clock stopped before any
- * logo arrives, and returns a step of one frame. A fade then moves only as
- * the test moves it: neither a loaded machine, which runs the page late, nor
- * the test's own round trips to the page can carry a fade past the point the
- * test looks at, or through its whole length between two frames.
+ * logo arrives, and returns a step of one frame: a fade moves only as the
+ * test moves it, and never through its whole length between two frames.
  */
 async function openWithClockStopped(page: Page): Promise<() => Promise<void>> {
   await page.clock.install();
@@ -206,8 +202,7 @@ async function openWithClockStopped(page: Page): Promise<() => Promise<void>> {
     await route.continue();
   });
   await openPreview(page, {topics: '3'});
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + STOP_AHEAD_MS);
+  await stopClock(page);
   letLogosIn();
   return () => page.clock.runFor(FRAME_MS);
 }

@@ -10,6 +10,7 @@ import {
   cssRgb,
   hex,
   openPreview,
+  stopClock,
   strip,
   tile,
 } from './support';
@@ -76,8 +77,11 @@ test('the strip is 115 high and spans the full width of its screen', async ({
 test('the first frame is dark, and the handshake turns it white', async ({
   page,
 }) => {
+  await page.clock.install();
   await openPreview(page, {dark: false, topics: '3'});
-  // Long enough to take a screenshot while the host holds the reply back.
+  // The host holds the reply back until the test moves the clock past the
+  // hold, however long the screenshot takes.
+  await stopClock(page);
   const holdMs = 5000;
   await page.evaluate(
     delayMs =>
@@ -102,10 +106,9 @@ test('the first frame is dark, and the handshake turns it white', async ({
   expect(hex(first.at(corner.x, corner.y))).toBe(hex(DARK_BACKGROUND));
   await expect(page.getByTestId('crestbar-empty')).toBeVisible();
 
+  await page.clock.runFor(holdMs);
   await expect
-    .poll(async () => hex((await Pixels.of(page)).at(corner.x, corner.y)), {
-      timeout: holdMs + 5000,
-    })
+    .poll(async () => hex((await Pixels.of(page)).at(corner.x, corner.y)))
     .toBe(hex(LIGHT_BACKGROUND));
   await expect(tile(page, 2)).toBeVisible();
 });

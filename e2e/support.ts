@@ -66,6 +66,21 @@ export async function openPreview(
   await stripReady(page);
 }
 
+/** How far ahead of the page's time `stopClock` stops it; nothing the page schedules runs in between. */
+const STOP_AHEAD_MS = 1_000;
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the
+ * page opened) a moment ahead of where it stands. From then on the page's
+ * timers, frames and animations move only as the test moves the clock, so a
+ * loaded machine, which runs the page late, or a slow round trip to it,
+ * cannot carry them past a point the test is looking at.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + STOP_AHEAD_MS);
+}
+
 export const strip = (page: Page) => page.getByTestId('crestbar-strip');
 export const tile = (page: Page, index: number) =>
   page.getByTestId(`crestbar-topic-${index}`);
