@@ -66,7 +66,10 @@ export async function openPreview(
   await stripReady(page);
 }
 
-/** How far ahead of the page's time `stopClock` stops it; nothing the page schedules runs in between. */
+/**
+ * How far ahead of the page's time `stopClock` stops it, as the clock cannot
+ * be stopped in the past: what falls due in between runs as the clock jumps.
+ */
 const STOP_AHEAD_MS = 1_000;
 
 /**
