@@ -4,7 +4,7 @@ import {render} from '@testing-library/react-native';
 import type {LabelWidths} from '../../src/platform/labelWidths.types';
 import {StripList} from '../../src/StripList';
 import {itemLayoutOf, stripItemOffsets} from '../../src/stripLayout';
-import {sizes} from '../../src/theme';
+import {FONT_FAMILY, sizes} from '../../src/theme';
 import {Topic} from '../../src/topic';
 
 const {labelWidths: deviceWidths} = jest.requireActual<{
@@ -14,10 +14,13 @@ const {labelWidths: deviceWidths} = jest.requireActual<{
 // A device measures no label ahead; the list is given a measurer, as a
 // browser has one, whenever a test sets a width for each label.
 let mockWidthOf: ((label: string) => number) | undefined;
+let mockFontMeasured: unknown;
 jest.mock('../../src/platform/labelWidths', () => ({
   labelWidths: {
-    measure: (labels: readonly string[]) =>
-      mockWidthOf && Float64Array.from(labels, mockWidthOf),
+    measure: (labels: readonly string[], font: unknown) => {
+      mockFontMeasured = font;
+      return mockWidthOf && Float64Array.from(labels, mockWidthOf);
+    },
     subscribe: () => () => {},
     version: () => 0,
   },
@@ -228,6 +231,10 @@ describe("the strip's list", () => {
     expect(everyItem(laidOut(view)!, first.length + 2)).toEqual(
       expected(first),
     );
+    expect(mockFontMeasured).toEqual({
+      family: FONT_FAMILY,
+      size: sizes.labelFontSize,
+    });
     const next = ['CCCCCC', 'D'];
     view.rerender(listOf(topicsOf(next), itemsFor(next.length + 2)));
     expect(everyItem(laidOut(view)!, next.length + 2)).toEqual(expected(next));
