@@ -408,6 +408,10 @@ describe('in a browser build', () => {
     jest.isolateModules(() => {
       const rn = require('react-native') as typeof ReactNative;
       rn.Platform.OS = 'web';
+      // What a browser build resolves the platform's images to.
+      jest.doMock('../../src/platform/images', () =>
+        jest.requireActual('../../src/platform/images.web'),
+      );
       const react = require('react') as typeof React;
       const library =
         require('@testing-library/react-native/pure') as typeof Library;
@@ -442,6 +446,7 @@ describe('in a browser build', () => {
         });
       } finally {
         library.cleanup();
+        jest.dontMock('../../src/platform/images');
         delete (globalThis as {Image?: unknown}).Image;
       }
     });
