@@ -50,7 +50,9 @@ export default {
     '/e2e',
     '/preview',
     '/bench',
-    '/test',
+    // The simulated host under test/host/ is the Jest tests' own.
+    '/test/bundle',
+    '/test/native',
     '/test-results',
     '/playwright-report',
   ],
