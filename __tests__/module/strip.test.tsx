@@ -1,4 +1,5 @@
-import {AccessibilityInfo, Image} from 'react-native';
+import {AccessibilityInfo, Image, type Platform} from 'react-native';
+import type * as ReactNative from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {
@@ -379,6 +380,45 @@ describe('accessibility', () => {
       expect(
         screen.getAllByRole('button').map(node => node.props.testID),
       ).toEqual(items);
+    },
+  );
+  /** The module's focus handler as loaded on `os`, since it is chosen as the module loads. */
+  function focusHandlerOn(os: typeof Platform.OS) {
+    let handler: ((event: unknown) => void) | undefined;
+    jest.isolateModules(() => {
+      (require('react-native') as typeof ReactNative).Platform.OS = os;
+      handler = (
+        require('../../src/TopicTile') as typeof import('../../src/TopicTile')
+      ).revealFocused as ((event: unknown) => void) | undefined;
+    });
+    return handler;
+  }
+
+  it.each([
+    ['a keyboard', true],
+    // Not a pointer's: a list that moved between a press and its release
+    // would lose the click.
+    ['a pointer', false],
+  ])(
+    'in a browser, on a focus by %s, scrolls the tile wholly into view: %s',
+    (_, focusVisible) => {
+      const target = {
+        matches: jest.fn(
+          (selector: string) => selector === ':focus-visible' && focusVisible,
+        ),
+        scrollIntoView: jest.fn(),
+      };
+      focusHandlerOn('web')?.({currentTarget: target});
+      expect(target.scrollIntoView.mock.calls).toEqual(
+        focusVisible ? [[{block: 'nearest', inline: 'nearest'}]] : [],
+      );
+    },
+  );
+
+  it.each(['ios', 'android'] as const)(
+    'leaves a focused tile to %s, which scrolls to it itself',
+    os => {
+      expect(focusHandlerOn(os)).toBeUndefined();
     },
   );
 });
