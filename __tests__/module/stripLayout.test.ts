@@ -248,4 +248,19 @@ describe("the strip's list", () => {
     const view = render(listOf(topicsOf(['A']), itemsFor(itemCount)));
     expect(laidOut(view)).toBeUndefined();
   });
+
+  // Under Jest nothing lays out, so the list draws only the cells it draws first.
+  it.each([
+    ['a short measured list whole', widthOf, 20, 22],
+    ['a long one a window at a time', widthOf, 63, 10],
+    ['an unmeasured one a window at a time', undefined, 20, 10],
+  ])('draws %s', (_, measure, topicCount, drawn) => {
+    mockWidthOf = measure;
+    const labels = Array.from({length: topicCount}, (__, i) => `T${i}`);
+    const items = Array.from({length: topicCount + 2}, (__, i) =>
+      createElement(View, {key: i, testID: `item-${i}`}),
+    );
+    const view = render(listOf(topicsOf(labels), items));
+    expect(view.queryAllByTestId(/^item-/)).toHaveLength(drawn);
+  });
 });
