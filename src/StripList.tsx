@@ -49,10 +49,12 @@ export function StripList({
     labelWidths.version,
   );
   const itemLayout = useMemo(() => {
-    const widths = labelWidths.measure(
-      topics.map(topic => topic.abbreviatedName),
-      _labelFont,
-    );
+    const widths = labelWidths.measuresAhead
+      ? labelWidths.measure(
+          topics.map(topic => topic.abbreviatedName),
+          _labelFont,
+        )
+      : undefined;
     return widths && itemLayoutOf(stripItemOffsets(widths));
     // `version` is not read, but its change means the widths have changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps

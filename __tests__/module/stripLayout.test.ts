@@ -17,6 +17,7 @@ let mockWidthOf: ((label: string) => number) | undefined;
 let mockFontMeasured: unknown;
 jest.mock('../../src/platform/labelWidths', () => ({
   labelWidths: {
+    measuresAhead: true,
     measure: (labels: readonly string[], font: unknown) => {
       mockFontMeasured = font;
       return mockWidthOf && Float64Array.from(labels, mockWidthOf);

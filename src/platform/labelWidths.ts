@@ -8,6 +8,7 @@ const _never = () => {};
  * list measures its cells as they lay out instead.
  */
 export const labelWidths: LabelWidths = {
+  measuresAhead: false,
   measure: () => undefined,
   subscribe: () => _never,
   version: () => 0,

@@ -12,6 +12,11 @@ export type LabelFont = {
  */
 export interface LabelWidths {
   /**
+   * Whether `measure` can answer at all. A device's never does, and a
+   * caller then need not gather thousands of labels to be told so.
+   */
+  readonly measuresAhead: boolean;
+  /**
    * The width that each of `texts` takes on one unwrapped line in `font`, in
    * logical units, exactly as the platform's own layout sets it; `undefined`
    * where the platform cannot tell before the text is laid out.

@@ -45,6 +45,7 @@ _document?.fonts?.addEventListener('loadingdone', () => {
  * the page lays the label out, once the font has loaded or before it has.
  */
 export const labelWidths: LabelWidths = {
+  measuresAhead: true,
   measure(texts: readonly string[], font: LabelFont) {
     _context ??= _document?.createElement('canvas').getContext('2d');
     if (_context == null || texts.some(text => _UNLIKE_A_LINE.test(text))) {
