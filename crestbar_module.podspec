@@ -2,18 +2,25 @@ require "json"
 
 package = JSON.parse(File.read(File.join(__dir__, "package.json")))
 
+# npm's forms of these fields, in the forms CocoaPods takes: the author's
+# name without npm's "<email>" or "(url)", and the repository's git URL
+# without npm's "git+" prefix.
+author_name = package["author"].to_s.sub(/\s*[<(].*\z/m, "")
+repository_url = package.dig("repository", "url").to_s.delete_prefix("git+")
+
 Pod::Spec.new do |s|
   s.name         = "crestbar_module"
   s.version      = package["version"]
   s.summary      = package["description"]
   s.homepage     = package["homepage"]
-  s.license      = package["license"]
-  s.authors      = package["author"]
+  s.license      = { :type => package["license"], :file => "LICENSE" }
+  s.authors      = author_name
 
   s.platforms    = { :ios => min_ios_version_supported }
   # Hosts install the pod from node_modules (autolinking's :path), so the
-  # source is only read when the pod is published.
-  s.source       = { :git => package.dig("repository", "url").to_s, :tag => "#{s.version}" }
+  # source is only read when the pod is published; releases are tagged as
+  # `npm version` tags them.
+  s.source       = { :git => repository_url, :tag => "v#{s.version}" }
 
   s.source_files = "ios/**/*.{h,m,mm,cpp}"
   # Hosts see only the Objective-C facade; the TurboModule and the C++ core
