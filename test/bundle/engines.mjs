@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import {createRequire} from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import {describe, it} from 'node:test';
 import vm from 'node:vm';
 import {ROOT, hermescPath} from '../../scripts/bundle.mjs';
 import {readArtefact} from './artefacts.mjs';
@@ -120,25 +121,52 @@ export async function runInNode(platform, scenario, plan, sideOptions = {}) {
   }
 }
 
+/** Where the Hermes VM is looked for, relative to the repository's root. */
+const HERMES_VM_BESIDE_REPO = '../shared/tools/hermes/hermes';
+
 /** Where the Hermes VM is, if this machine has it. */
 export function hermesVmPath() {
   // HERMES_VM, when set, is the only place looked at, so that a run can
   // also be made as on a machine without the VM.
-  const candidates =
+  const file =
     process.env.HERMES_VM !== undefined
-      ? [process.env.HERMES_VM]
-      : [
-          path.resolve(ROOT, '../shared/tools/hermes/hermes'),
-          '/work/shared/tools/hermes/hermes',
-        ];
-  return candidates.find(file => fs.existsSync(file)) ?? null;
+      ? path.resolve(process.env.HERMES_VM)
+      : path.resolve(ROOT, HERMES_VM_BESIDE_REPO);
+  return fs.existsSync(file) ? file : null;
 }
 
-/** Why Hermes tests are skipped on this machine, or false when they run. */
+const NO_HERMES_VM = `no Hermes VM at ${HERMES_VM_BESIDE_REPO} or at HERMES_VM`;
+
+/**
+ * Why Hermes tests are skipped on this machine, or false when they run. On
+ * CI they always run, so that a missing VM fails the run instead of passing
+ * it untested.
+ */
 export function hermesSkipReason() {
-  return hermesVmPath() === null
-    ? 'no Hermes VM at ../shared/tools/hermes/hermes (or HERMES_VM); the Hermes bytecode was not started'
+  return hermesVmPath() === null && process.env.CI !== 'true'
+    ? `${NO_HERMES_VM}; the Hermes bytecode was not started`
     : false;
+}
+
+/** The Hermes VM's path, or an error that says where it was looked for. */
+function requireHermesVm(vmPath = hermesVmPath()) {
+  if (vmPath === null) {
+    throw new Error(`${NO_HERMES_VM} (relative to ${ROOT})`);
+  }
+  return vmPath;
+}
+
+/**
+ * describe(), except that a suite skipped for want of an engine shows as one
+ * skipped test with the reason: node:test counts a skipped suite in none of
+ * its totals, so a run without the VM would otherwise report "skipped 0".
+ */
+export function engineSuite(title, options, fn) {
+  if (typeof options.skip === 'string') {
+    it(title, {skip: options.skip}, () => {});
+  } else {
+    describe(title, options, fn);
+  }
 }
 
 // Marks the scenario's result in the VM's output, which also carries
@@ -212,9 +240,7 @@ export async function runHermesProgram(
     vmArgs = [],
   } = {},
 ) {
-  if (vmPath === null) {
-    throw new Error('No Hermes VM on this machine');
-  }
+  requireHermesVm(vmPath);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-hermes-'));
   try {
     const js = path.join(dir, 'program.js');
@@ -258,7 +284,7 @@ export async function runHermesProgram(
  * returns the VM's exit status and output.
  */
 export function runBytecodeAlone(file) {
-  const ran = spawnSync(hermesVmPath(), ['-b', file], {encoding: 'utf8'});
+  const ran = spawnSync(requireHermesVm(), ['-b', file], {encoding: 'utf8'});
   if (ran.error) {
     throw ran.error;
   }

@@ -5,9 +5,14 @@
 // where this machine has it, in the Hermes VM.
 
 import assert from 'node:assert/strict';
-import {before, describe, it} from 'node:test';
+import {before, it} from 'node:test';
 import {CHANNEL_NAME, ENTRY_NAMES, PLATFORMS} from './artefacts.mjs';
-import {hermesSkipReason, runInHermes, runInNode} from './engines.mjs';
+import {
+  engineSuite,
+  hermesSkipReason,
+  runInHermes,
+  runInNode,
+} from './engines.mjs';
 
 // A call id that no counter of the module's or of the native side's reaches
 // here, so that a reply carrying it was addressed to that call.
@@ -116,7 +121,7 @@ const ENGINES = [
 
 for (const platform of PLATFORMS) {
   for (const engine of ENGINES) {
-    describe(
+    engineSuite(
       `${platform.platform} bundle's entry names in ${engine.name}`,
       {skip: engine.skip},
       () => {

@@ -14,6 +14,7 @@ import {
 } from './artefacts.mjs';
 import {
   HOST_TEAMS,
+  engineSuite,
   hermesSkipReason,
   runBytecodeAlone,
   runInHermes,
@@ -95,7 +96,7 @@ const selected = call => ({method: call?.method, argument: call?.argument});
 
 for (const platform of PLATFORMS) {
   for (const engine of ENGINES) {
-    describe(
+    engineSuite(
       `${platform.platform} bundle started in ${engine.name}`,
       {
         skip: engine.skip,
@@ -213,7 +214,7 @@ for (const platform of PLATFORMS) {
 // bytecode files themselves are run here: with no host at all, a file that
 // the VM accepts runs React Native's start-up until it first asks for a
 // native module.
-describe(
+engineSuite(
   'shipped bytecode in the Hermes VM',
   {skip: hermesSkipReason()},
   () => {
