@@ -1,8 +1,11 @@
 // The iOS half of the channel, checked as far as this machine can without
 // Xcode: codegen as `pod install` runs it; every header and Objective-C++
-// file of ios/ type-checked by clang against the generated spec and React
-// Native's real headers (stand-ins only for Apple's frameworks and folly);
-// edits that rename a selector or change a signature must fail that check;
+// file of ios/ type-checked by clang for iOS at React Native's deployment
+// target against the generated spec and React Native's real headers
+// (stand-ins only for Apple's frameworks and folly, with the SDK's
+// availability attributes); edits that rename a selector, change a
+// signature or use an API too new for that target must fail that check;
+// what Swift imports of the facade, read off clang's AST;
 // the C++ bookkeeping built and run; and every Objective-C block of the host
 // guide compiled against the kit. Swift cannot be compiled here (Debian has
 // no swiftc), so the guide's Swift blocks are held to the names the headers
@@ -11,16 +14,23 @@
 import assert from 'node:assert/strict';
 import {spawnSync} from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import {before, describe, it} from 'node:test';
+import {after, before, describe, it} from 'node:test';
 import {TARGETS, outputsOf} from '../../scripts/bundle.mjs';
 import {IOS_OUT, ROOT, generateIOS} from '../../scripts/codegen.mjs';
-import {guideBlocks} from './guide.mjs';
+import {exampleFiles, guideBlocks} from './guide.mjs';
 import {onPath, skipWithout} from './tools.mjs';
-import {INCLUDE, STUBS, includeFlags} from './ios/headers.mjs';
+import {
+  STUBS,
+  deploymentTarget,
+  includeFlags,
+  iosTargetFlags,
+} from './ios/headers.mjs';
 
 const KIT = path.join(ROOT, 'ios');
-const OUT = path.join(ROOT, 'build/native-ios');
+/** This run's own folder, so that runs side by side never share a file. */
+const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-ios-'));
 const PUBLIC_HEADER = path.join(KIT, 'CRBCrestbar.h');
 const CORE = path.join(KIT, 'CrestbarChannelCore.cpp');
 const CORE_TEST = path.join(ROOT, 'test/native/ios/core_test.cpp');
@@ -65,9 +75,20 @@ const WARNINGS = [
   '-Wimplicit-retain-self',
   '-Wundeclared-selector',
 ];
-const OBJC = ['-fobjc-arc', '-fblocks', '-fobjc-runtime=ios-15.0'];
+const OBJC = ['-fobjc-arc', '-fblocks'];
+/**
+ * What Xcode reports of Apple's availability attributes: any use of an API
+ * newer than the deployment target outside an @available check (not only
+ * those of iOS 11 and later), and any deprecated at or before it.
+ */
+const AVAILABILITY = [
+  '-Wunguarded-availability',
+  '-Wunguarded-availability-new',
+  '-Wdeprecated-declarations',
+];
 
 let includes;
+let target;
 
 /** Type-checks one file; resolves to clang's output, or fails with it. */
 function syntaxCheck(file, {language = 'objective-c++', extra = []} = {}) {
@@ -78,9 +99,11 @@ function syntaxCheck(file, {language = 'objective-c++', extra = []} = {}) {
     ...(language.endsWith('++') ? ['-std=c++20'] : []),
     ...(language.startsWith('objective-c') ? OBJC : []),
     '-DNDEBUG',
+    ...target,
     '-include',
     path.join(STUBS, 'prelude.h'),
     ...WARNINGS,
+    ...AVAILABILITY,
     ...includes,
     ...extra,
     file,
@@ -123,14 +146,16 @@ describe('the iOS kit', {skip}, () => {
       `missing: sudo apt-get install ${missing.join(' ')}`,
     );
     generateIOS();
-    includes = includeFlags(IOS_OUT);
+    const include = path.join(OUT, 'include');
+    includes = includeFlags(IOS_OUT, include);
+    target = iosTargetFlags();
     // Hosts import the public header as <crestbar_module/CRBCrestbar.h>,
     // from the pod's public headers.
-    const pod = path.join(INCLUDE, 'crestbar_module');
+    const pod = path.join(include, 'crestbar_module');
     fs.mkdirSync(pod, {recursive: true});
     fs.symlinkSync(PUBLIC_HEADER, path.join(pod, 'CRBCrestbar.h'));
-    fs.mkdirSync(OUT, {recursive: true});
   });
+  after(() => fs.rmSync(OUT, {recursive: true, force: true}));
 
   describe('codegen, as pod install runs it', () => {
     it('generates the protocol, the base class with the event emitter and the JSI class that the module uses', () => {
@@ -422,6 +447,16 @@ describe('the iOS kit', {skip}, () => {
     for (const block of swiftBlocks) {
       it(`the Swift block at line ${block.line} (${block.heading}) uses only names the headers give Swift`, () => {
         const problems = swiftProblems(block.code, swiftSurface());
+        assert.deepEqual(problems, [], problems.join('\n'));
+      });
+    }
+
+    for (const file of exampleFiles('ios', '.swift')) {
+      it(`the example app's ${path.relative(ROOT, file)} uses only names the headers give Swift`, () => {
+        const problems = swiftProblems(
+          fs.readFileSync(file, 'utf8'),
+          swiftSurface(),
+        );
         assert.deepEqual(problems, [], problems.join('\n'));
       });
     }
