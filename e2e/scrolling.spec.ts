@@ -109,6 +109,161 @@ test(`a jump to the end of ${MANY.toLocaleString('en-US')} topics shows the divi
   await expectEndInPlace(page, await expectedDividerOffset(page, MANY));
 });
 
+/** `count` topics whose labels are all different: {@link NAMES} in turn, numbered. */
+function newLabelsDocument(count: number): string {
+  return JSON.stringify(
+    Array.from({length: count}, (_, i) => ({
+      id: `t${i}`,
+      logoUrl: `/logos/${i % 30}.png`,
+      abbreviatedName: `${NAMES[i % NAMES.length]} ${i}`,
+    })),
+  );
+}
+
+/** A tile drawn in the list, and where the page's own layout of its label puts it. */
+type DrawnTile = {
+  index: number;
+  left: number;
+  right: number;
+  expectedLeft: number;
+  expectedRight: number;
+};
+
+/**
+ * Pushes `document` and, in the task that draws its first frame, before any
+ * frame is painted with it, scrolls the list to `to` ('end' for the content's
+ * end as that frame has it); then reads where the tiles of the third frame
+ * after that stand. Only the labels that the first frame needs are measured
+ * by then, so the scroll reaches labels that nothing has measured. Where
+ * each tile belongs comes from the page's layout of every label before it,
+ * each set alone in the label's own font.
+ */
+function pushAndScroll(
+  page: Page,
+  document: string,
+  to: number | 'end',
+): Promise<DrawnTile[]> {
+  return page.evaluate(
+    ([text, target, {firstTileGap, tileGap, badge}]) =>
+      new Promise<DrawnTile[]>(resolve => {
+        const labels: string[] = JSON.parse(text).map(
+          (topic: {abbreviatedName: string}) => topic.abbreviatedName,
+        );
+        const doc = window.document;
+        const list = doc.querySelector('[data-testid="crestbar-list"]')!;
+        const topic = (i: number) =>
+          doc.querySelector(`[data-testid="crestbar-topic-${i}"]`);
+        const placeOf = (element: Element) => {
+          const start = list.getBoundingClientRect().left - list.scrollLeft;
+          const {left, right} = element.getBoundingClientRect();
+          return {left: left - start, right: right - start};
+        };
+        /** Where each tile up to `last` starts and ends, from its label set alone. */
+        const layoutOf = (font: string, last: number) => {
+          const probe = doc.createElement('span');
+          Object.assign(probe.style, {
+            font,
+            whiteSpace: 'pre',
+            position: 'absolute',
+            visibility: 'hidden',
+          });
+          doc.body.append(probe);
+          const places: Array<{left: number; right: number}> = [];
+          let left = firstTileGap;
+          for (let i = 0; i <= last; i++) {
+            probe.textContent = labels[i];
+            const right =
+              left + Math.max(badge, probe.getBoundingClientRect().width);
+            places.push({left, right});
+            left = right + tileGap;
+          }
+          probe.remove();
+          return places;
+        };
+        const observer = new MutationObserver(() => {
+          if (topic(0)?.textContent !== labels[0]) {
+            return;
+          }
+          observer.disconnect();
+          list.scrollLeft = target === 'end' ? list.scrollWidth : target;
+          let frames = 3;
+          const frame = () => {
+            if (--frames > 0) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            const drawn = [
+              ...doc.querySelectorAll('[data-testid^="crestbar-topic-"]'),
+            ].map(element => ({
+              index: Number(element.getAttribute('data-testid')!.slice(15)),
+              ...placeOf(element),
+            }));
+            const font = getComputedStyle(
+              topic(0)!.querySelector('[dir="auto"]')!,
+            ).font;
+            const places = layoutOf(
+              font,
+              Math.max(...drawn.map(one => one.index)),
+            );
+            resolve(
+              drawn.map(one => ({
+                ...one,
+                expectedLeft: places[one.index].left,
+                expectedRight: places[one.index].right,
+              })),
+            );
+          };
+          requestAnimationFrame(frame);
+        });
+        observer.observe(doc.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+        window.crestbarHost.push('updateTopics', text);
+      }),
+    [document, to, sizes] as const,
+  );
+}
+
+test(`a scroll deep into ${MANY.toLocaleString('en-US')} new labels, in the push's first frame, draws every tile where layout puts it`, async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  // About two fifths of the way along.
+  const tiles = await pushAndScroll(page, newLabelsDocument(MANY), MANY * 40);
+  const deep = tiles.filter(drawn => drawn.index > MANY / 4);
+  expect(deep.length).toBeGreaterThan(0);
+  for (const drawn of tiles) {
+    expectAt(drawn.left, drawn.expectedLeft);
+    expectAt(drawn.right, drawn.expectedRight);
+  }
+});
+
+test(`a jump to the end in the push's first frame lands on the end of ${MANY.toLocaleString('en-US')} new labels, where layout puts it`, async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  const tiles = await pushAndScroll(page, newLabelsDocument(MANY), 'end');
+  // No second jump: where the first one landed must become the end.
+  await expect(page.getByTestId('crestbar-add')).toBeInViewport();
+  const last = tiles.find(drawn => drawn.index === MANY - 1);
+  expect(last).toBeDefined();
+  expectAt(last!.left, last!.expectedLeft);
+  expectAt(last!.right, last!.expectedRight);
+  const divider = await inContent(page, 'crestbar-divider');
+  expectAt(divider.left, last!.expectedRight + sizes.dividerGap);
+  const list = page.getByTestId('crestbar-list');
+  const {scrollLeft, scrollWidth, clientWidth} = await list.evaluate(
+    element => ({
+      scrollLeft: element.scrollLeft,
+      scrollWidth: element.scrollWidth,
+      clientWidth: element.clientWidth,
+    }),
+  );
+  expect(scrollWidth - clientWidth - scrollLeft).toBeLessThan(1);
+});
+
 test('labels measured before the font loaded are measured again once it has', async ({
   page,
 }) => {

@@ -1,8 +1,21 @@
-import React, {useMemo, useSyncExternalStore} from 'react';
-import {FlatList, type FlatListProps} from 'react-native';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  FlatList,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import {labelWidths} from './platform/labelWidths';
 import {listScrolling} from './platform/listScrolling';
-import {itemLayoutOf, stripItemOffsets} from './stripLayout';
+import {StripGeometry} from './stripLayout';
 import {FONT_FAMILY, sizes} from './theme';
 import type {Topic} from './topic';
 
@@ -19,6 +32,25 @@ const _FIXED_ITEMS = 2;
  * list is left to the window.
  */
 const _WHOLE_LIST_ITEMS = 64;
+/** The cells a list draws before it knows its own size: React Native's `initialNumToRender`. */
+const _FIRST_CELLS = 10;
+/** React Native's `windowSize`, where the platform keeps it. */
+const _DEFAULT_WINDOW_SIZE = 21;
+/**
+ * Screens measured past the list's start: its window reaches `windowSize`
+ * screens from there when it scrolls fast, and one more covers the next
+ * scroll's step before its event comes.
+ */
+const _SCREENS_MEASURED =
+  (listScrolling.windowSize ?? _DEFAULT_WINDOW_SIZE) + 1;
+/** Taken for the list's length until it has laid out: a wide window's. */
+const _ASSUMED_SCREEN = 1280;
+/**
+ * Milliseconds of measuring at a time once a frame is painted: a new label
+ * costs about 7 µs in a browser, so 10,000 take a dozen frames, each with
+ * most of its time left.
+ */
+const _SLICE_MS = 6;
 
 /** The props of {@link StripList}: a list's, and the topics that its items show. */
 export type StripListProps = Omit<
@@ -33,44 +65,143 @@ export type StripListProps = Omit<
   topics: readonly Topic[];
 };
 
+/** Where the list is scrolled to and how long it is, along its axis. */
+type Viewport = {offset: number; length: number};
+
+/**
+ * Measures the rest of `geometry`'s labels a slice at a time, each slice
+ * once a frame has been painted, and calls `done` when every label is.
+ * Returns what stops it.
+ */
+function _measureInSlices(
+  geometry: StripGeometry,
+  done: () => void,
+): () => void {
+  let stopped = false;
+  const now = () => performance.now();
+  const slice = () => {
+    if (stopped) {
+      return;
+    }
+    geometry.measureUntil(now() + _SLICE_MS, now);
+    if (geometry.complete) {
+      done();
+    } else {
+      next();
+    }
+  };
+  // A task posted from a frame's callbacks runs once that frame is painted.
+  const next = () => requestAnimationFrame(() => setTimeout(slice, 0));
+  next();
+  return () => {
+    stopped = true;
+  };
+}
+
 /**
  * The strip's scrolling list. Where the platform can measure the labels in
  * advance, every item's place is known before it is drawn: the list's end is
  * there from the first frame, and a jump draws the cells it lands on at
- * once, each exactly where the list's own layout puts it. Elsewhere the list
+ * once, each exactly where the list's own layout puts it. Only the labels
+ * of the cells about to be drawn are measured with a push; the rest follow
+ * between frames, or at once when a scroll reaches them. Elsewhere the list
  * measures its cells as they lay out, as any list does.
  */
 export function StripList({
   topics,
+  onScroll,
+  onLayout,
   ...list
 }: StripListProps): React.JSX.Element {
   const version = useSyncExternalStore(
     labelWidths.subscribe,
     labelWidths.version,
   );
-  const itemLayout = useMemo(() => {
-    const widths = labelWidths.measuresAhead
-      ? labelWidths.measure(
-          topics.map(topic => topic.abbreviatedName),
-          _labelFont,
-        )
-      : undefined;
-    return widths && itemLayoutOf(stripItemOffsets(widths));
+  const horizontal = list.horizontal === true;
+  const viewport = useRef<Viewport>({offset: 0, length: _ASSUMED_SCREEN});
+  const count = list.data?.length ?? 0;
+  const laidOut = count === topics.length + _FIXED_ITEMS;
+  const whole = count <= _WHOLE_LIST_ITEMS;
+
+  const geometry = useMemo(() => {
+    const labels =
+      labelWidths.measuresAhead && laidOut
+        ? labelWidths.open(
+            topics.map(topic => topic.abbreviatedName),
+            _labelFont,
+          )
+        : undefined;
+    if (labels === undefined) {
+      return undefined;
+    }
+    const placed = new StripGeometry(labels, topics.length);
+    placed.measureCount(whole ? topics.length : _FIRST_CELLS);
+    const {offset, length} = viewport.current;
+    placed.measureThrough(offset + length * _SCREENS_MEASURED);
+    return placed;
     // `version` is not read, but its change means the widths have changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [topics, version]);
-  const count = list.data?.length ?? 0;
-  const layout =
-    count === topics.length + _FIXED_ITEMS ? itemLayout : undefined;
+  }, [topics, version, laidOut, whole]);
+
+  // Once every label is measured the list is drawn again, so that its
+  // length is the measured one rather than the estimates'.
+  const [settled, setSettled] = useState<StripGeometry>();
+  useEffect(
+    () =>
+      geometry === undefined || geometry.complete
+        ? undefined
+        : _measureInSlices(geometry, () => setSettled(geometry)),
+    [geometry],
+  );
+  const isSettled = settled === geometry;
+  const getItemLayout = useMemo(
+    () =>
+      geometry &&
+      ((data: unknown, index: number) => geometry.layout(data, index)),
+    // A new function when the geometry settles draws the list again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [geometry, isSettled],
+  );
+
+  // The list reads the places of the cells that a scroll or a new size
+  // brings in just after it has called these, so their labels are measured
+  // here first.
+  const look = useCallback(
+    (offset: number, length: number) => {
+      viewport.current = {offset, length};
+      geometry?.measureThrough(offset + length * _SCREENS_MEASURED);
+    },
+    [geometry],
+  );
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const {contentOffset, layoutMeasurement} = event.nativeEvent;
+      look(
+        horizontal ? contentOffset.x : contentOffset.y,
+        horizontal ? layoutMeasurement.width : layoutMeasurement.height,
+      );
+      onScroll?.(event);
+    },
+    [look, horizontal, onScroll],
+  );
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const {width, height} = event.nativeEvent.layout;
+      look(viewport.current.offset, horizontal ? width : height);
+      onLayout?.(event);
+    },
+    [look, horizontal, onLayout],
+  );
+
   return (
     <FlatList
       {...list}
       {...listScrolling}
-      getItemLayout={layout}
+      onScroll={geometry ? handleScroll : onScroll}
+      onLayout={geometry ? handleLayout : onLayout}
+      getItemLayout={getItemLayout}
       // The list keeps its first cells drawn wherever it scrolls.
-      initialNumToRender={
-        layout && count <= _WHOLE_LIST_ITEMS ? count : undefined
-      }
+      initialNumToRender={getItemLayout && whole ? count : undefined}
     />
   );
 }

@@ -1,9 +1,12 @@
 import {createElement, type ReactElement} from 'react';
 import {FlatList, StyleSheet, View} from 'react-native';
-import {render} from '@testing-library/react-native';
-import type {LabelWidths} from '../../src/platform/labelWidths.types';
+import {act, fireEvent, render} from '@testing-library/react-native';
+import type {
+  LabelMeasure,
+  LabelWidths,
+} from '../../src/platform/labelWidths.types';
 import {StripList} from '../../src/StripList';
-import {itemLayoutOf, stripItemOffsets} from '../../src/stripLayout';
+import {StripGeometry} from '../../src/stripLayout';
 import {FONT_FAMILY, sizes} from '../../src/theme';
 import {Topic} from '../../src/topic';
 
@@ -15,12 +18,25 @@ const {labelWidths: deviceWidths} = jest.requireActual<{
 // browser has one, whenever a test sets a width for each label.
 let mockWidthOf: ((label: string) => number) | undefined;
 let mockFontMeasured: unknown;
+/** Every label index measured, in order, across the documents opened. */
+let mockMeasured: number[] = [];
+/** Where the mock places a label not measured yet: past any real one. */
+const MOCK_ESTIMATE = 500;
 jest.mock('../../src/platform/labelWidths', () => ({
   labelWidths: {
     measuresAhead: true,
-    measure: (labels: readonly string[], font: unknown) => {
+    open: (labels: readonly string[], font: unknown) => {
       mockFontMeasured = font;
-      return mockWidthOf && Float64Array.from(labels, mockWidthOf);
+      const widthOf = mockWidthOf;
+      return (
+        widthOf && {
+          width: (i: number) => {
+            mockMeasured.push(i);
+            return widthOf(labels[i]);
+          },
+          estimate: () => MOCK_ESTIMATE,
+        }
+      );
     },
     subscribe: () => () => {},
     version: () => 0,
@@ -30,6 +46,26 @@ jest.mock('../../src/platform/labelWidths', () => ({
 const DIVIDER = sizes.dividerGap + StyleSheet.hairlineWidth;
 const WIDE = sizes.badge + 9.25;
 const NARROW = sizes.badge - 20;
+
+/** Labels of these widths, and of estimates `estimate` each. */
+function labelsOf(
+  widths: readonly number[],
+  estimate = (i: number) => widths[i] + 1,
+): LabelMeasure & {measured: number[]} {
+  const measured: number[] = [];
+  return {
+    measured,
+    width: i => {
+      measured.push(i);
+      return widths[i];
+    },
+    estimate,
+  };
+}
+
+/** Every item's start, and the content's end, as the geometry has them. */
+const offsetsOf = (geometry: StripGeometry) =>
+  Array.from({length: geometry.topicCount + 3}, (_, i) => geometry.offset(i));
 
 describe('where the strip places its items', () => {
   it.each([
@@ -49,19 +85,74 @@ describe('where the strip places its items', () => {
       ],
     ],
   ])('%s', (_, widths, starts) => {
-    const offsets = stripItemOffsets(widths);
+    const geometry = new StripGeometry(labelsOf(widths), widths.length);
+    geometry.measureCount(widths.length);
+    expect(geometry.complete).toBe(true);
     const last = starts[starts.length - 1];
     const ends =
       widths.length === 0
         ? [sizes.addImage + DIVIDER]
         : [last + DIVIDER, last + DIVIDER + sizes.addImage];
-    expect(Array.from(offsets)).toEqual([...starts, ...ends]);
-    const layout = itemLayoutOf(offsets);
-    expect(layout(null, 1)).toEqual({
+    expect(offsetsOf(geometry)).toEqual([...starts, ...ends]);
+    expect(geometry.layout(null, 1)).toEqual({
       index: 1,
-      offset: offsets[1],
-      length: offsets[2] - offsets[1],
+      offset: geometry.offset(1),
+      length: geometry.offset(2) - geometry.offset(1),
     });
+  });
+
+  const widths = [NARROW, WIDE, WIDE + 3, NARROW, WIDE + 1, WIDE];
+  const measuredAll = () => {
+    const geometry = new StripGeometry(labelsOf(widths), widths.length);
+    geometry.measureCount(widths.length);
+    return offsetsOf(geometry);
+  };
+
+  it('places the measured tiles exactly, and every later item from the estimates, as far out as they say', () => {
+    const estimate = WIDE + 10;
+    const labels = labelsOf(widths, () => estimate);
+    const geometry = new StripGeometry(labels, widths.length);
+    geometry.measureCount(2);
+    expect(labels.measured).toEqual([0, 1]);
+    const exact = measuredAll();
+    expect(offsetsOf(geometry).slice(0, 3)).toEqual(exact.slice(0, 3));
+    // Each tile past the measured ones is its gap and its estimate long.
+    for (let i = 3; i <= widths.length; i++) {
+      expect(geometry.offset(i) - geometry.offset(i - 1)).toBe(
+        sizes.tileGap + estimate,
+      );
+    }
+    expect(geometry.complete).toBe(false);
+  });
+
+  it('measures only as far as a place asked for, and from then on places the same as measuring all', () => {
+    const labels = labelsOf(widths);
+    const geometry = new StripGeometry(labels, widths.length);
+    const exact = measuredAll();
+    // The tiles that start before the fourth one's start.
+    geometry.measureThrough(exact[3]);
+    expect(labels.measured).toEqual([0, 1, 2]);
+    expect(offsetsOf(geometry).slice(0, 4)).toEqual(exact.slice(0, 4));
+    geometry.measureThrough(exact[3]);
+    expect(labels.measured).toHaveLength(3);
+    geometry.measureThrough(Infinity);
+    expect(geometry.complete).toBe(true);
+    expect(offsetsOf(geometry)).toEqual(exact);
+    expect(labels.measured).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('measures in slices until a deadline, looking at the clock between batches', () => {
+    const many = Array.from({length: 100}, (_, i) => sizes.badge + (i % 7));
+    const labels = labelsOf(many);
+    const geometry = new StripGeometry(labels, many.length);
+    let clock = 0;
+    // Each look at the clock is a millisecond later.
+    geometry.measureUntil(2, () => clock++);
+    expect(geometry.measured).toBeGreaterThan(0);
+    expect(geometry.measured).toBeLessThan(many.length);
+    geometry.measureUntil(Infinity, () => clock);
+    expect(geometry.complete).toBe(true);
+    expect(labels.measured).toEqual(many.map((_, i) => i));
   });
 });
 
@@ -115,6 +206,12 @@ function browserWidths(
 
 const FONT = {family: 'Harrowline', size: 10};
 
+/** Every width of `texts`, measured in `FONT`, or undefined where none can be. */
+function measureAll(widths: LabelWidths, texts: readonly string[]) {
+  const labels = widths.open(texts, FONT);
+  return labels && texts.map((_, i) => labels.width(i));
+}
+
 describe("a browser's label widths", () => {
   it('rounds each width up to the 64th of a pixel that layout uses, in the label font', () => {
     const fonts: string[] = [];
@@ -122,11 +219,29 @@ describe("a browser's label widths", () => {
       fonts.push(context.font);
       return text.length + 0.001;
     });
-    expect(Array.from(widths.measure(['AB', 'ABCD'], FONT)!)).toEqual([
+    expect(measureAll(widths, ['AB', 'ABCD'])).toEqual([
       2 + 1 / 64,
       4 + 1 / 64,
     ]);
-    expect(fonts).toEqual(['10px "Harrowline"', '10px "Harrowline"']);
+    expect(new Set(fonts)).toEqual(new Set(['10px "Harrowline"']));
+  });
+
+  it('measures a label only once it is asked for, and estimates it beforehand from its length and the widest glyphs', () => {
+    const measured: string[] = [];
+    const {widths} = browserWidths((_, text) => {
+      measured.push(text);
+      return text === 'W' ? 12 : text.length * 2;
+    });
+    const labels = widths.open(['AB', 'ABCD', 'XYZ'], FONT)!;
+    const probes = measured.length;
+    expect(labels.estimate(1)).toBe(4 * 12);
+    expect(measured).toHaveLength(probes);
+    expect(labels.width(1)).toBe(8);
+    expect(labels.width(1)).toBe(8);
+    expect(measured.slice(probes)).toEqual(['ABCD']);
+    // No glyph probe is wider than the font's size: an ideograph's width.
+    const narrow = browserWidths(() => 1).widths.open(['AB'], FONT)!;
+    expect(narrow.estimate(0)).toBe(2 * FONT.size);
   });
 
   it('measures again, and says so, once a font has loaded', () => {
@@ -134,15 +249,15 @@ describe("a browser's label widths", () => {
     const {widths, fontsLoaded} = browserWidths(() => advance);
     const onChange = jest.fn();
     const stop = widths.subscribe(onChange);
-    expect(widths.measure(['A'], FONT)![0]).toBe(5);
+    expect(measureAll(widths, ['A'])).toEqual([5]);
     advance = 7;
     // Unchanged until the page says a font loaded: the same label is kept.
-    expect(widths.measure(['A'], FONT)![0]).toBe(5);
+    expect(measureAll(widths, ['A'])).toEqual([5]);
     const before = widths.version();
     fontsLoaded();
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(widths.version()).not.toBe(before);
-    expect(widths.measure(['A'], FONT)![0]).toBe(7);
+    expect(measureAll(widths, ['A'])).toEqual([7]);
     stop();
     fontsLoaded();
     expect(onChange).toHaveBeenCalledTimes(1);
@@ -154,15 +269,19 @@ describe("a browser's label widths", () => {
       measured.push(text);
       return 1;
     });
-    for (const document of [['A', 'B'], ['C'], ['A', 'B'], ['C']]) {
-      widths.measure(document, FONT);
+    for (const document of [['AA', 'BB'], ['CC'], ['AA', 'BB'], ['CC']]) {
+      measureAll(widths, document);
     }
-    expect(measured).toEqual(['A', 'B', 'C']);
+    expect(measured.filter(text => text.length > 1)).toEqual([
+      'AA',
+      'BB',
+      'CC',
+    ]);
   });
 
   it('measures a label with a space inside it', () => {
     const {widths} = browserWidths((_, text) => text.length);
-    expect(Array.from(widths.measure(['LA FC'], FONT)!)).toEqual([5]);
+    expect(measureAll(widths, ['LA FC'])).toEqual([5]);
   });
 
   it.each([
@@ -173,8 +292,7 @@ describe("a browser's label widths", () => {
     'loads on a page with %s, and measures what it can',
     (_, missing, expected) => {
       const {widths} = browserWidths(() => 1, missing);
-      const measured = widths.measure(['A'], FONT);
-      expect(measured && Array.from(measured)).toEqual(expected);
+      expect(measureAll(widths, ['A'])).toEqual(expected);
     },
   );
 
@@ -182,13 +300,13 @@ describe("a browser's label widths", () => {
     'declines a document with a label the page sets otherwise than one line: %j',
     label => {
       const {widths} = browserWidths(() => 1);
-      expect(widths.measure(['OK', label], FONT)).toBeUndefined();
+      expect(widths.open(['OK', label], FONT)).toBeUndefined();
     },
   );
 });
 
 it('a device measures nothing in advance', () => {
-  expect(deviceWidths.measure(['A'], FONT)).toBeUndefined();
+  expect(deviceWidths.open(['A'], FONT)).toBeUndefined();
 });
 
 describe("the strip's list", () => {
@@ -215,20 +333,28 @@ describe("the strip's list", () => {
     layout: (data: unknown, index: number) => unknown,
     count: number,
   ) => Array.from({length: count}, (_, i) => layout(null, i));
+  /** Every item's layout with every label of `labels` measured. */
+  const expected = (labels: string[]) => {
+    const geometry = new StripGeometry(
+      labelsOf(labels.map(widthOf)),
+      labels.length,
+    );
+    geometry.measureCount(labels.length);
+    return everyItem(geometry.layout, labels.length + 2);
+  };
+  const numbered = (count: number) =>
+    Array.from({length: count}, (_, i) => `T${i}`);
 
   afterEach(() => {
     mockWidthOf = undefined;
+    mockMeasured = [];
+    jest.useRealTimers();
   });
 
   it('places every item from the measured labels, and again for new labels', () => {
     mockWidthOf = widthOf;
     const first = ['A', 'BBBB'];
     const view = render(listOf(topicsOf(first), itemsFor(first.length + 2)));
-    const expected = (labels: string[]) =>
-      everyItem(
-        itemLayoutOf(stripItemOffsets(labels.map(widthOf))),
-        labels.length + 2,
-      );
     expect(everyItem(laidOut(view)!, first.length + 2)).toEqual(
       expected(first),
     );
@@ -257,11 +383,82 @@ describe("the strip's list", () => {
     ['an unmeasured one a window at a time', undefined, 20, 10],
   ])('draws %s', (_, measure, topicCount, drawn) => {
     mockWidthOf = measure;
-    const labels = Array.from({length: topicCount}, (__, i) => `T${i}`);
+    const labels = numbered(topicCount);
     const items = Array.from({length: topicCount + 2}, (__, i) =>
       createElement(View, {key: i, testID: `item-${i}`}),
     );
     const view = render(listOf(topicsOf(labels), items));
     expect(view.queryAllByTestId(/^item-/)).toHaveLength(drawn);
+  });
+
+  const MANY = 2_000;
+
+  it('measures with a push only the labels of its first screens, the rest between frames, then places every item measured', () => {
+    jest.useFakeTimers();
+    mockWidthOf = widthOf;
+    const labels = numbered(MANY);
+    const view = render(listOf(topicsOf(labels), itemsFor(MANY + 2)));
+    const first = laidOut(view)!;
+    expect(mockMeasured.length).toBeGreaterThanOrEqual(10);
+    expect(mockMeasured.length).toBeLessThan(MANY / 4);
+    const measuredFirst = mockMeasured.length;
+    // The last item is placed from the estimates until its labels are measured.
+    expect(first(null, MANY + 1)).not.toEqual(expected(labels)[MANY + 1]);
+    act(() => jest.runAllTimers());
+    expect([...new Set(mockMeasured)]).toHaveLength(MANY);
+    expect(mockMeasured.slice(0, measuredFirst)).toEqual(
+      labels.slice(0, measuredFirst).map((_, i) => i),
+    );
+    // A new layout function, so that the list is drawn again with it.
+    const settled = laidOut(view)!;
+    expect(settled).not.toBe(first);
+    expect(everyItem(settled, MANY + 2)).toEqual(expected(labels));
+  });
+
+  it('stops measuring a document that a new push has replaced', () => {
+    jest.useFakeTimers();
+    mockWidthOf = widthOf;
+    const view = render(listOf(topicsOf(numbered(MANY)), itemsFor(MANY + 2)));
+    const next = ['X', 'Y'];
+    view.rerender(listOf(topicsOf(next), itemsFor(next.length + 2)));
+    mockMeasured = [];
+    act(() => jest.runAllTimers());
+    expect(mockMeasured).toEqual([]);
+  });
+
+  it('measures the labels a scroll reaches before the list places the cells there', () => {
+    jest.useFakeTimers();
+    mockWidthOf = widthOf;
+    const labels = numbered(MANY);
+    const view = render(
+      createElement(StripList, {
+        horizontal: true,
+        topics: topicsOf(labels),
+        data: itemsFor(MANY + 2),
+        renderItem: ({item}: {item: ReactElement}) => item,
+        testID: 'list',
+      }),
+    );
+    const screen = 390;
+    const exact = expected(labels);
+    const reached = 40_000;
+    fireEvent.scroll(view.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: {x: reached, y: 0},
+        layoutMeasurement: {width: screen, height: sizes.stripHeight},
+        contentSize: {width: 10 * reached, height: sizes.stripHeight},
+        zoomScale: 1,
+      },
+      timeStamp: 1,
+    });
+    const layout = laidOut(view)!;
+    const measured = new Set(mockMeasured).size;
+    expect(measured).toBeLessThan(MANY);
+    // Every measured item is in its place, and they reach well past the
+    // screens that the list keeps drawn around the scroll.
+    expect(everyItem(layout, measured)).toEqual(exact.slice(0, measured));
+    expect((exact[measured] as {offset: number}).offset).toBeGreaterThan(
+      reached + 3 * screen,
+    );
   });
 });

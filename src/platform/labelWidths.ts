@@ -9,7 +9,7 @@ const _never = () => {};
  */
 export const labelWidths: LabelWidths = {
   measuresAhead: false,
-  measure: () => undefined,
+  open: () => undefined,
   subscribe: () => _never,
   version: () => 0,
 };

@@ -6,22 +6,43 @@ export type LabelFont = {
 };
 
 /**
+ * The widths of one document's labels, each measured when it is first asked
+ * for and kept from then on, so that a caller measures only the labels it
+ * is about to place.
+ */
+export interface LabelMeasure {
+  /**
+   * The width that label `index` takes on one unwrapped line, in logical
+   * units, exactly as the platform's own layout sets it.
+   */
+  width(index: number): number;
+  /**
+   * A width that label `index` is not expected to exceed, found without
+   * measuring it: where a label not measured yet is taken to end. Placing
+   * an unmeasured label too far out leaves a scroll that lands there
+   * clamped back to the real end once it is measured; too near would leave
+   * it short.
+   */
+  estimate(index: number): number;
+}
+
+/**
  * The platform's text measurement, as far as the strip can lean on it before
  * a label is laid out. A browser answers from a canvas; a device's JavaScript
  * has no synchronous text measurement, and answers nothing.
  */
 export interface LabelWidths {
   /**
-   * Whether `measure` can answer at all. A device's never does, and a
-   * caller then need not gather thousands of labels to be told so.
+   * Whether `open` can answer at all. A device's never does, and a caller
+   * then need not gather thousands of labels to be told so.
    */
   readonly measuresAhead: boolean;
   /**
-   * The width that each of `texts` takes on one unwrapped line in `font`, in
-   * logical units, exactly as the platform's own layout sets it; `undefined`
-   * where the platform cannot tell before the text is laid out.
+   * The widths of `texts` in `font`, measured as they are asked for;
+   * `undefined` where the platform cannot tell them before the texts are
+   * laid out. Labels of the last two documents opened are measured once.
    */
-  measure(texts: readonly string[], font: LabelFont): Float64Array | undefined;
+  open(texts: readonly string[], font: LabelFont): LabelMeasure | undefined;
   /**
    * Calls `onChange` whenever earlier answers may no longer hold, as when a
    * font finishes loading. Returns what stops the calls.

@@ -21,24 +21,51 @@ const _LAYOUT_UNITS_PER_PX = 64;
 // Such a document is not measured at all rather than measured wrong.
 const _UNLIKE_A_LINE = /^\s|\s$|[^\S ]/;
 
+/**
+ * Glyphs among the widest that a label may hold, and the font's size, an
+ * ideograph's width: a label's length times the widest of them is a width
+ * it does not reach, kerning and joined glyphs only ever taking some away.
+ */
+const _WIDE_GLYPHS = ['W', 'M', '@', '%', '\u2014', '\u0429'];
+
+type _Context = NonNullable<ReturnType<_Canvas['getContext']>>;
+
 const _document = (globalThis as {document?: _Document}).document;
 const _listeners = new Set<() => void>();
 let _version = 0;
-let _context: ReturnType<_Canvas['getContext']> | undefined;
+let _context: _Context | null | undefined;
+// As set, where the canvas may read its font back in another spelling.
+let _contextFont = '';
 let _cacheKey = '';
-// The labels of the last two documents: a host that swaps between two lists
-// measures each once, and a long-gone one holds no memory.
-let _cache = new Map<string, number>();
-let _older = new Map<string, number>();
+// The labels of the last two documents opened: a host that swaps between
+// two lists measures each once, and a long-gone one holds no memory.
+let _current = new Map<string, number>();
+let _last = new Map<string, number>();
+let _beforeLast = new Map<string, number>();
+let _widestGlyph = 0;
 
 // A font that loads after a label was measured sets the label again, at its
 // own width: every answer given until then is stale.
 _document?.fonts?.addEventListener('loadingdone', () => {
   _version++;
+  // Set again, so that the canvas looks the new face up.
+  _contextFont = '';
   for (const listener of _listeners) {
     listener();
   }
 });
+
+function _measureText(context: _Context, fontValue: string, text: string) {
+  // Strips on other surfaces may measure in between, in another font.
+  if (_contextFont !== fontValue) {
+    context.font = fontValue;
+    _contextFont = fontValue;
+  }
+  return (
+    Math.ceil(context.measureText(text).width * _LAYOUT_UNITS_PER_PX) /
+    _LAYOUT_UNITS_PER_PX
+  );
+}
 
 /**
  * A browser's text measurement: a canvas set in the label's font measures as
@@ -46,33 +73,51 @@ _document?.fonts?.addEventListener('loadingdone', () => {
  */
 export const labelWidths: LabelWidths = {
   measuresAhead: true,
-  measure(texts: readonly string[], font: LabelFont) {
+  open(texts: readonly string[], font: LabelFont) {
     _context ??= _document?.createElement('canvas').getContext('2d');
-    if (_context == null || texts.some(text => _UNLIKE_A_LINE.test(text))) {
+    const context = _context;
+    if (context == null) {
       return undefined;
+    }
+    for (let i = 0; i < texts.length; i++) {
+      if (_UNLIKE_A_LINE.test(texts[i])) {
+        return undefined;
+      }
     }
     const fontValue = `${font.size}px "${font.family}"`;
     const key = `${_version} ${fontValue}`;
-    const stale = key !== _cacheKey;
-    const last = stale ? new Map<string, number>() : _cache;
-    const beforeLast = stale ? new Map<string, number>() : _older;
+    if (key !== _cacheKey) {
+      _cacheKey = key;
+      _current = new Map();
+      _last = new Map();
+      _beforeLast = new Map();
+      _widestGlyph = Math.max(
+        font.size,
+        ..._WIDE_GLYPHS.map(glyph => _measureText(context, fontValue, glyph)),
+      );
+    }
+    _beforeLast = _last;
+    _last = _current;
     const kept = new Map<string, number>();
-    _context.font = fontValue;
-    const widths = new Float64Array(texts.length);
-    texts.forEach((text, i) => {
-      const width =
-        kept.get(text) ??
-        last.get(text) ??
-        beforeLast.get(text) ??
-        Math.ceil(_context!.measureText(text).width * _LAYOUT_UNITS_PER_PX) /
-          _LAYOUT_UNITS_PER_PX;
-      kept.set(text, width);
-      widths[i] = width;
-    });
-    _cacheKey = key;
-    _older = last;
-    _cache = kept;
-    return widths;
+    _current = kept;
+    const last = _last;
+    const beforeLast = _beforeLast;
+    const widest = _widestGlyph;
+    return {
+      width(index) {
+        const text = texts[index];
+        let width = kept.get(text);
+        if (width === undefined) {
+          width =
+            last.get(text) ??
+            beforeLast.get(text) ??
+            _measureText(context, fontValue, text);
+          kept.set(text, width);
+        }
+        return width;
+      },
+      estimate: index => texts[index].length * widest,
+    };
   },
   subscribe(onChange) {
     _listeners.add(onChange);
