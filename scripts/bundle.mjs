@@ -110,6 +110,25 @@ function requireFile(step, file) {
   }
 }
 
+/**
+ * hermesc's arguments for compiling a release bundle to bytecode, with its
+ * source map beside it: the flags of React Native's own release builds
+ * (optimised), plus the globals that React Native defines at start-up, which
+ * hermesc would otherwise warn about in React Native's own code.
+ */
+export function hermescReleaseArgs(bundle, bytecode) {
+  return [
+    '-emit-binary',
+    '-max-diagnostic-width=80',
+    '-O',
+    `-include-globals=${HERMES_GLOBALS}`,
+    '-output-source-map',
+    '-out',
+    bytecode,
+    bundle,
+  ];
+}
+
 /** Builds one platform's bundle, its assets and its bytecode from scratch. */
 export function buildTarget(target, compiler = hermescPath()) {
   const out = outputsOf(target);
@@ -141,19 +160,7 @@ export function buildTarget(target, compiler = hermescPath()) {
   requireFile(metroStep, out.bundleMap);
 
   const hermesStep = `Hermes bytecode (${target.platform})`;
-  // The flags of React Native's own release builds: optimised, with a source
-  // map; plus the globals that React Native defines at start-up, which
-  // hermesc would otherwise warn about in React Native's own code.
-  run(hermesStep, compiler, [
-    '-emit-binary',
-    '-max-diagnostic-width=80',
-    '-O',
-    `-include-globals=${HERMES_GLOBALS}`,
-    '-output-source-map',
-    '-out',
-    out.bytecode,
-    out.bundle,
-  ]);
+  run(hermesStep, compiler, hermescReleaseArgs(out.bundle, out.bytecode));
   requireFile(hermesStep, out.bytecode);
   requireFile(hermesStep, out.bytecodeMap);
 
