@@ -11,6 +11,7 @@ import {
   Sent,
   atStep,
   concerns,
+  expectWireText,
   transcriptsFor,
   type Step,
   type Transcript,
@@ -86,11 +87,11 @@ function attach(name: string, sent: Sent<Output>): Instance {
   };
   host.replySuccess = (callId, result) => {
     sent.add({kind: 'replySuccess', instance: name, callId, result});
-    replySuccess(callId, result);
+    return replySuccess(callId, result);
   };
   host.replyError = (callId, code, message) => {
     sent.add({kind: 'replyError', instance: name, callId, code, message});
-    replyError(callId, code, message);
+    return replyError(callId, code, message);
   };
   rn.NativeModules.CrestbarChannel = host;
   // The touch helper's testing library, as the pure entry: the auto-cleanup
@@ -118,10 +119,16 @@ function attach(name: string, sent: Sent<Output>): Instance {
   return instance;
 }
 
-/** Lets every pending reply, redraw and report of an unhandled error run. */
-async function settle(instance: Instance | undefined): Promise<void> {
+/**
+ * Runs `input` inside act, as the platform delivers an event, then lets
+ * every pending reply, redraw and report of an unhandled error run.
+ */
+async function settle(
+  instance: Instance | undefined,
+  input: () => void = () => {},
+): Promise<void> {
   if (instance !== undefined && !instance.gone) {
-    await instance.library.act(async () => {});
+    await instance.library.act(async () => input());
     instance.lists.flushListUpdates();
   }
   // Node reports a rejection once the turn that made it is over.
@@ -224,25 +231,29 @@ async function replay(transcript: Transcript): Promise<void> {
       await settle(instance);
     } else if (step.wire === 'invokeMethod') {
       const instance = instanceOf(step);
-      expect(sent.take(step)).toEqual({
+      const output = sent.take(step);
+      expect({...output, argument: undefined}).toEqual({
         kind: 'invokeMethod',
         instance: instance.name,
         channel: channelOf(step),
         method: step.method,
-        argument: step.argument,
+        argument: undefined,
       });
+      expectWireText((output as {argument: string}).argument, step.argument);
       const method = String(step.method);
       instance.waiting.set(method, [
         ...(instance.waiting.get(method) ?? []),
         String(step.call),
       ]);
     } else if (step.wire === 'replySuccess') {
-      expect(sent.take(step)).toEqual({
+      const output = sent.take(step);
+      expect({...output, result: undefined}).toEqual({
         kind: 'replySuccess',
         instance: instanceOf(step).name,
         callId: callIdOf(step),
-        result: step.result,
+        result: undefined,
       });
+      expectWireText((output as {result: string}).result, step.result);
     } else if (step.wire === 'replyError') {
       expect(sent.take(step)).toEqual({
         kind: 'replyError',
@@ -266,8 +277,7 @@ async function replay(transcript: Transcript): Promise<void> {
       if ('argumentIsString' in step) {
         event.argumentIsString = step.argumentIsString;
       }
-      instance.host.emit(event);
-      await settle(instance);
+      await settle(instance, () => instance.host.emit(event));
     } else if (step.wire === 'resolve' || step.wire === 'reject') {
       const instance = instanceOf(step);
       const entry = [...instance.waiting].find(([, calls]) =>
@@ -282,13 +292,14 @@ async function replay(transcript: Transcript): Promise<void> {
         throw new Error(`Call ${calls[0]} of ${method} is older`);
       }
       calls.shift();
-      instance.host.reply(
-        method,
-        step.wire === 'resolve'
-          ? {raw: String(step.result)}
-          : {error: {code: String(step.code), message: ANSWER_MESSAGE}},
+      await settle(instance, () =>
+        instance.host.reply(
+          method,
+          step.wire === 'resolve'
+            ? {raw: String(step.result)}
+            : {error: {code: String(step.code), message: ANSWER_MESSAGE}},
+        ),
       );
-      await settle(instance);
     } else if (step.expect === 'strip') {
       const topics = step.topics as string[];
       expect(stripAsDrawn(instanceOf(step))).toEqual({
@@ -302,6 +313,8 @@ async function replay(transcript: Transcript): Promise<void> {
         throw new Error('The module reported no further error');
       }
       expect({code: codeOf(reason)}).toEqual({code: step.code});
+    } else if (step.expect === 'quiet') {
+      sent.expectEmpty('The module sent calls');
     } else if (step.expect !== 'completion' && step.expect !== 'listener') {
       throw new Error('A step this replay does not know');
     }

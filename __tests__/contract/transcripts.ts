@@ -127,3 +127,36 @@ export class Sent<T> {
     }
   }
 }
+
+function parsed(text: unknown): {json: unknown} | undefined {
+  if (typeof text !== 'string') {
+    return undefined;
+  }
+  try {
+    return {json: JSON.parse(text)};
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Checks a text that crossed the wire against a transcript's: JSON text
+ * compares as the value it encodes, since how a half escapes a character
+ * is its own affair; a string carried as itself, or text that is not JSON,
+ * compares exactly.
+ */
+export function expectWireText(
+  actual: unknown,
+  expected: unknown,
+  asItself = false,
+): void {
+  const want = asItself ? undefined : parsed(expected);
+  if (want === undefined) {
+    expect(actual).toEqual(expected);
+  } else {
+    expect({text: actual, value: parsed(actual)}).toEqual({
+      text: actual,
+      value: want,
+    });
+  }
+}

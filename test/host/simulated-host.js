@@ -74,6 +74,25 @@
  */
 
 /**
+ * What the host app's kit is given to answer one of the strip's questions:
+ * a value, which later pushes of the same question's value replace, or a
+ * provider, asked each time the strip asks; null for no answer.
+ * @template T
+ * @typedef {T | (() => T) | null} KitAnswer
+ */
+
+/**
+ * Hears the user's taps, as a host app's listener on the native kits.
+ * @typedef {{onAddTopic(): void, onTopicSelected(topicId: string): void}} TapListener
+ */
+
+/**
+ * Hears the strip's reply to one push of the kit's facade; its error is
+ * "DETACHED" when the strip's instance went away before it answered.
+ * @typedef {(reply: PushReply) => void} PushCompletion
+ */
+
+/**
  * @typedef {object} SimulatedHostOptions
  * @property {Readonly<Record<string, Answer>>} [answers] the answers to
  *   start with, by method (see {@link SimulatedHost.answer})
@@ -100,6 +119,16 @@
  * "NOT_IMPLEMENTED". Install it where the binary would register its native
  * module.
  *
+ * It has two ways in for the host's side. The kit's facade
+ * (`answerDarkMode`, `answerTopics`, `setListener`, `updateDarkMode`,
+ * `updateTopics`, `pushJson`, `detach`) behaves as the native kits do, call
+ * for call, as the transcripts of test/contract/ record them: a push waits
+ * until the strip has made its first call, and fails "DETACHED" when the
+ * strip's instance goes away before it answers. The scripted answers
+ * (`answer`, `reply`) and the immediate sends (`push`, `pushRaw`, `emit`)
+ * are for tests that put the module through traffic a kit never sends;
+ * a scripted answer wins over the facade's.
+ *
  * Refers to nothing outside its own body, so its source text runs as it is
  * in another engine.
  *
@@ -125,6 +154,12 @@ export function createSimulatedHost(options = {}) {
   // than as a JSON string literal that the module would decode twice.
   const MARKS_STRING_ARGUMENTS = true;
   const ARBITRARY_REJECTION = 'REJECTION';
+  // The codes a kit answers a malformed "topicSelected" with, as the strip
+  // names its own refusals of the same kinds.
+  const TYPE_ERROR = 'TypeError';
+  const FORMAT_ERROR = 'FormatError';
+  const DETACHED = 'DETACHED';
+  const TOPIC_KEY = 'topic';
 
   const unscripted = options.unscripted ?? 'hold';
   const record = options.record !== false;
@@ -147,11 +182,59 @@ export function createSimulatedHost(options = {}) {
   /** @type {Array<(event: MethodCallEvent) => void>} */
   let listeners = [];
   /**
-   * The host's calls that wait for the module's reply.
-   * @type {Map<number, {entry: LoggedCall | null, resolve: (reply: PushReply) => void}>}
+   * The host's calls that wait for the module's reply. `resolve` is told
+   * whether the reply is the strip's own or the host's "DETACHED".
+   * @type {Map<number, {entry: LoggedCall | null, resolve: (reply: PushReply, fromStrip: boolean) => void}>}
    */
   const waiters = new Map();
   let nextCallId = 1;
+
+  /**
+   * One push of the kit's facade, from the moment it is made.
+   * @typedef {{
+   *   callId: number,
+   *   method: string,
+   *   argument: string,
+   *   isString: boolean,
+   *   entry: LoggedCall | null,
+   *   onReply: PushCompletion | undefined,
+   *   carries: {answer: AnswerState, value: unknown, epoch: number} | null,
+   * }} KitPush
+   */
+  /**
+   * The answer to one of the strip's questions: the host's provider or
+   * value, or the value of the latest push until the strip refuses it.
+   * @typedef {{
+   *   provider: (() => unknown) | null,
+   *   taken: unknown,
+   *   takenFrom: number,
+   *   pushedValue: unknown,
+   *   pushedBy: number,
+   *   epoch: number,
+   * }} AnswerState
+   */
+  /** @returns {AnswerState} */
+  const noAnswer = () => ({
+    provider: null,
+    taken: undefined,
+    takenFrom: 0,
+    pushedValue: undefined,
+    pushedBy: 0,
+    epoch: 0,
+  });
+  let darkModeAnswer = noAnswer();
+  let topicsAnswer = noAnswer();
+  /** @type {TapListener | null} */
+  let tapListener = null;
+  /**
+   * The facade's pushes made while the strip is not listening, oldest first.
+   * @type {KitPush[]}
+   */
+  let queued = [];
+  // Whether the strip has subscribed and then made a call: the kits' sign
+  // that its handler for host calls is set, so a push is both delivered and
+  // handled.
+  let listening = false;
 
   // The start-up handshake: "isDarkMode", then "setTopics".
   let ready = false;
@@ -353,6 +436,7 @@ export function createSimulatedHost(options = {}) {
    * @param {number} callId
    * @param {PushReply} reply
    * @param {NonNullable<LoggedCall['reply']>} loggedReply
+   * @returns {boolean} whether a host call was waiting for it
    */
   const recordReply = (callId, reply, loggedReply) => {
     if (record) {
@@ -368,11 +452,12 @@ export function createSimulatedHost(options = {}) {
           `The module replied to host call ${callId}, which is not waiting for a reply`,
         );
       }
-      return;
+      return false;
     }
     waiters.delete(callId);
     settleLog(waiter.entry, loggedReply);
-    waiter.resolve(reply);
+    waiter.resolve(reply, true);
+    return true;
   };
 
   /**
@@ -398,7 +483,7 @@ export function createSimulatedHost(options = {}) {
     const callId = nextCallId++;
     /** @type {Promise<PushReply>} */
     const replied = new Promise(resolve =>
-      waiters.set(callId, {entry, resolve}),
+      waiters.set(callId, {entry, resolve: reply => resolve(reply)}),
     );
     /** @type {MethodCallEvent} */
     const event = isString
@@ -406,6 +491,215 @@ export function createSimulatedHost(options = {}) {
       : {callId, channel, method, argument};
     listeners.slice().forEach(listener => listener(event));
     return replied;
+  };
+
+  /**
+   * @param {AnswerState} state
+   * @param {KitAnswer<unknown>} given
+   */
+  const giveAnswer = (state, given) => {
+    state.provider =
+      typeof given === 'function' ? /** @type {() => unknown} */ (given) : null;
+    state.taken =
+      typeof given === 'function' || given === null ? undefined : given;
+    // Pushes made before this answer no longer set it.
+    state.epoch++;
+    state.takenFrom = 0;
+    state.pushedValue = undefined;
+    state.pushedBy = 0;
+  };
+
+  /**
+   * What answers the question now, or undefined when the host gave nothing.
+   * @param {AnswerState} state
+   */
+  const currentAnswer = state => {
+    if (state.provider !== null) {
+      return state.provider();
+    }
+    return state.pushedValue !== undefined ? state.pushedValue : state.taken;
+  };
+
+  /**
+   * A push's value answers the question from the moment it is pushed, until
+   * the strip refuses it; a provider is never replaced.
+   * @param {AnswerState} state
+   * @param {unknown} value
+   * @param {KitPush} push
+   */
+  const pushedAnswer = (state, value, push) => {
+    if (state.provider !== null) {
+      return;
+    }
+    state.pushedValue = value;
+    state.pushedBy = push.callId;
+    push.carries = {answer: state, value, epoch: state.epoch};
+  };
+
+  /**
+   * The strip answered `push`: taken, its value stays the answer; refused,
+   * the last value taken answers again. Replies may come out of order.
+   * @param {KitPush} push
+   * @param {boolean} accepted
+   */
+  const answeredPush = (push, accepted) => {
+    const carried = push.carries;
+    if (carried === null || carried.epoch !== carried.answer.epoch) {
+      return;
+    }
+    const state = carried.answer;
+    if (accepted && push.callId > state.takenFrom) {
+      state.taken = carried.value;
+      state.takenFrom = push.callId;
+    }
+    if (state.pushedBy === push.callId) {
+      state.pushedValue = undefined;
+      state.pushedBy = 0;
+    }
+  };
+
+  /**
+   * The facade's answer to a call of the strip, or undefined when it has
+   * none. A listener hears a tap before the tap is answered.
+   * @param {string} method
+   * @param {string} argument
+   * @returns {Answer | undefined}
+   */
+  const kitAnswer = (method, argument) => {
+    if (method === 'isDarkMode' || method === 'setTopics') {
+      const value = currentAnswer(
+        method === 'isDarkMode' ? darkModeAnswer : topicsAnswer,
+      );
+      return value === undefined ? undefined : {value};
+    }
+    const listener = tapListener;
+    if (listener === null) {
+      return undefined;
+    }
+    if (method === 'addTopic') {
+      listener.onAddTopic();
+      return {value: null};
+    }
+    if (method !== 'topicSelected') {
+      return undefined;
+    }
+    /** @type {unknown} */
+    let parsed;
+    try {
+      parsed = JSON.parse(argument);
+    } catch (error) {
+      return {
+        error: {
+          code: FORMAT_ERROR,
+          message: `"topicSelected" needs JSON text, got ${argument}: ${String(error)}`,
+        },
+      };
+    }
+    const topic =
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? /** @type {Record<string, unknown>} */ (parsed)[TOPIC_KEY]
+        : undefined;
+    if (typeof topic !== 'string') {
+      return {
+        error: {
+          code: TYPE_ERROR,
+          message: `"topicSelected" needs {"topic": id}, got ${argument}`,
+        },
+      };
+    }
+    listener.onTopicSelected(topic);
+    return {value: null};
+  };
+
+  /**
+   * Hands a push's outcome to its completion, on a later turn, as the kits
+   * call completions on the host's thread, never inside the call that
+   * settled it.
+   * @param {KitPush} push
+   * @param {PushReply} reply
+   */
+  const completePush = (push, reply) => {
+    const onReply = push.onReply;
+    if (onReply !== undefined) {
+      Promise.resolve().then(() => onReply(reply));
+    }
+  };
+
+  /** @param {KitPush} push sends it to the listening strip */
+  const emitPush = push => {
+    waiters.set(push.callId, {
+      entry: push.entry,
+      resolve: (reply, fromStrip) => {
+        if (fromStrip) {
+          answeredPush(push, !('error' in reply));
+        }
+        completePush(push, reply);
+      },
+    });
+    /** @type {MethodCallEvent} */
+    const event = push.isString
+      ? {
+          callId: push.callId,
+          channel: CHANNEL_NAME,
+          method: push.method,
+          argument: push.argument,
+          argumentIsString: true,
+        }
+      : {
+          callId: push.callId,
+          channel: CHANNEL_NAME,
+          method: push.method,
+          argument: push.argument,
+        };
+    listeners.slice().forEach(listener => listener(event));
+  };
+
+  /**
+   * Makes one push of the facade: sent at once while the strip listens and
+   * nothing waits before it, else queued.
+   * @param {string} method
+   * @param {string} argument
+   * @param {boolean} isString
+   * @param {PushCompletion | undefined} onReply
+   * @param {AnswerState | null} question the answer it also sets
+   * @param {unknown} value the value it sets that answer to
+   */
+  const kitPush = (method, argument, isString, onReply, question, value) => {
+    /** @type {KitPush} */
+    const push = {
+      callId: nextCallId++,
+      method,
+      argument,
+      isString,
+      entry: logging
+        ? appendLog(
+            'host-to-module',
+            method,
+            logged(isString ? JSON.stringify(argument) : argument),
+          )
+        : null,
+      onReply,
+      carries: null,
+    };
+    if (question !== null) {
+      pushedAnswer(question, value, push);
+    }
+    if (listening && queued.length === 0) {
+      emitPush(push);
+    } else {
+      queued.push(push);
+    }
+  };
+
+  /** The strip made a call: from now on it gets pushes, the queued ones first. */
+  const startListening = () => {
+    if (listening || listeners.length === 0) {
+      return;
+    }
+    listening = true;
+    while (listening && queued.length > 0) {
+      emitPush(/** @type {KitPush} */ (queued.shift()));
+    }
   };
 
   const host = {
@@ -462,6 +756,10 @@ export function createSimulatedHost(options = {}) {
       waiters.clear();
       ready = false;
       darkModeAnswered = false;
+      darkModeAnswer = noAnswer();
+      topicsAnswer = noAnswer();
+      tapListener = null;
+      queued = [];
     },
 
     /**
@@ -597,6 +895,104 @@ export function createSimulatedHost(options = {}) {
       };
     },
 
+    // The kit's facade, as a host app calls the native kits.
+
+    /**
+     * Answers "isDarkMode" with a value, which later pushes replace, or a
+     * provider asked each time; null for no answer (NOT_IMPLEMENTED).
+     * @param {KitAnswer<boolean>} answer
+     */
+    answerDarkMode(answer) {
+      giveAnswer(darkModeAnswer, answer);
+    },
+
+    /**
+     * Answers "setTopics" with a topics document, which later pushes
+     * replace, or a provider of one asked each time; null for no answer.
+     * @param {KitAnswer<string>} answer
+     */
+    answerTopics(answer) {
+      giveAnswer(topicsAnswer, answer);
+    },
+
+    /**
+     * Sets the listener of the strip's taps; without one, "addTopic" and
+     * "topicSelected" are answered NOT_IMPLEMENTED.
+     * @param {TapListener | null} listener
+     */
+    setListener(listener) {
+      tapListener = listener;
+    },
+
+    /**
+     * Pushes "updateDarkMode"; unless a provider answers "isDarkMode", the
+     * value answers it too until the strip refuses it.
+     * @param {boolean} darkMode
+     * @param {PushCompletion} [onReply]
+     */
+    updateDarkMode(darkMode, onReply) {
+      kitPush(
+        'updateDarkMode',
+        darkMode ? 'true' : 'false',
+        false,
+        onReply,
+        darkModeAnswer,
+        darkMode,
+      );
+    },
+
+    /**
+     * Pushes "updateTopics" with a topics document, as itself and marked;
+     * unless a provider answers "setTopics", the document answers it too
+     * until the strip refuses it.
+     * @param {string} document
+     * @param {PushCompletion} [onReply]
+     */
+    updateTopics(document, onReply) {
+      kitPush('updateTopics', document, true, onReply, topicsAnswer, document);
+    },
+
+    /**
+     * Pushes `method` with the JSON text `argumentJson`, as the kits' push.
+     * @param {string} method
+     * @param {string} argumentJson
+     * @param {PushCompletion} [onReply]
+     */
+    pushJson(method, argumentJson, onReply) {
+      kitPush(method, argumentJson, false, onReply, null, undefined);
+    },
+
+    /** How many of the facade's pushes wait for the strip to listen. */
+    get queuedCount() {
+      return queued.length;
+    },
+
+    /**
+     * The module's JavaScript instance went away, as React Native reloads:
+     * its subscriptions and its waiting calls go with it, and every host
+     * call it has not answered fails with "DETACHED", oldest first. Queued
+     * pushes wait for the next instance.
+     */
+    detach() {
+      listeners = [];
+      listening = false;
+      held = [];
+      ready = false;
+      darkModeAnswered = false;
+      const abandoned = Array.from(waiters.entries()).sort(
+        ([one], [other]) => one - other,
+      );
+      waiters.clear();
+      for (const [, waiter] of abandoned) {
+        const error = {
+          code: DETACHED,
+          message: "The strip's instance went away before it answered",
+        };
+        settleLog(waiter.entry, {error});
+        waiter.resolve({error}, false);
+      }
+    },
+
     // The native module's contract.
 
     /**
@@ -614,7 +1010,14 @@ export function createSimulatedHost(options = {}) {
         ready = false;
         darkModeAnswered = false;
       }
-      const answer = answers.get(method);
+      // Before this call is answered, as the kits send them.
+      startListening();
+      // Scripted answers serve any channel, for tests of the channel itself;
+      // the facade's, as a kit's, only the module's.
+      /** @type {Answer | undefined} */
+      const answer =
+        answers.get(method) ??
+        (channel === CHANNEL_NAME ? kitAnswer(method, argument) : undefined);
       if (answer !== undefined && 'thrown' in answer) {
         settleLog(entry, {error: answer.thrown});
         throw nativeRejection(answer.thrown);
@@ -643,9 +1046,11 @@ export function createSimulatedHost(options = {}) {
     /**
      * @param {number} callId
      * @param {string} result
+     * @returns {boolean} whether a host call was waiting for it, as the
+     *   kits tell; the module never looks
      */
     replySuccess(callId, result) {
-      recordReply(
+      return recordReply(
         callId,
         {ok: true, result: decoded(result)},
         {ok: true, value: logged(result)},
@@ -656,10 +1061,11 @@ export function createSimulatedHost(options = {}) {
      * @param {number} callId
      * @param {string} code
      * @param {string} message
+     * @returns {boolean} whether a host call was waiting for it
      */
     replyError(callId, code, message) {
       const error = {code, message};
-      recordReply(callId, {error}, {error});
+      return recordReply(callId, {error}, {error});
     },
 
     /**
