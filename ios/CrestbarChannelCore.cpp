@@ -153,7 +153,14 @@ ChannelCore::Session ChannelCore::attach(Emitter emitter) {
 void ChannelCore::detach(Session session) {
   std::vector<ReplyCallback> abandoned;
   {
-    std::lock_guard<std::mutex> lock(mutex_);
+    std::unique_lock<std::mutex> lock(mutex_);
+    // A push being handed to this instance on another thread finishes
+    // first: after this returns, React Native frees the module that the
+    // emitter uses. On the emitting thread the emitter is the caller.
+    const auto self = std::this_thread::get_id();
+    emitted_.wait(lock, [&] {
+      return !emitting_ || emittingSession_ != session || emittingThread_ == self;
+    });
     if (session == current_) {
       current_ = 0;
       emitter_ = nullptr;
@@ -215,7 +222,7 @@ void ChannelCore::invoke(
   handler(argumentJson, answer);
 }
 
-bool ChannelCore::complete(double callId, const Reply &reply) {
+bool ChannelCore::complete(Session session, double callId, const Reply &reply) {
   ReplyCallback completion;
   {
     std::lock_guard<std::mutex> lock(mutex_);
@@ -224,7 +231,10 @@ bool ChannelCore::complete(double callId, const Reply &reply) {
       return false;
     }
     auto found = pending_.find(static_cast<std::uint64_t>(callId));
-    if (found == pending_.end()) {
+    // Only the strip that was sent the call knows it; an answer from another
+    // instance, or to a call not sent yet, would settle a push that strip
+    // never saw.
+    if (found == pending_.end() || found->second.session != session || !found->second.sent) {
       return false;
     }
     completion = std::move(found->second.completion);
@@ -301,7 +311,7 @@ void ChannelCore::releaseQueuedLocked() {
   for (auto &queued : queued_) {
     auto id = static_cast<std::uint64_t>(queued.call.callId);
     pending_[id] = Pending{current_, std::move(queued.completion)};
-    outbox_.push_back(Outgoing{emitter_, std::move(queued.call)});
+    outbox_.push_back(Outgoing{current_, emitter_, std::move(queued.call)});
   }
   queued_.clear();
 }
@@ -317,49 +327,66 @@ ReplyCallback ChannelCore::takePendingLocked(std::uint64_t callId) {
 }
 
 void ChannelCore::drain() {
+  std::unique_lock<std::mutex> lock(mutex_);
+  if (draining_) {
+    // Another thread, or this one further up the stack, is sending; it
+    // takes what was just added, after what it already holds.
+    return;
+  }
+  draining_ = true;
+  // Ends the turn however this returns, even through a completion that
+  // throws, so that later pushes are still sent.
+  struct EndTurn {
+    bool &draining;
+    ~EndTurn() { draining = false; }
+  } endTurn{draining_};
   for (;;) {
-    Outgoing next;
-    {
-      std::lock_guard<std::mutex> lock(mutex_);
-      if (draining_) {
-        // Another thread, or this one further up the stack, is sending;
-        // it takes what was just added, after what it already holds.
-        return;
-      }
-      // A push whose instance went away before its turn has already failed.
-      while (!outbox_.empty() &&
-             pending_.count(static_cast<std::uint64_t>(
-                 outbox_.front().call.callId)) == 0) {
-        outbox_.pop_front();
-      }
-      if (outbox_.empty()) {
-        return;
-      }
-      next = std::move(outbox_.front());
+    // A push whose instance went away before its turn has already failed.
+    while (!outbox_.empty() &&
+           pending_.count(static_cast<std::uint64_t>(outbox_.front().call.callId)) == 0) {
       outbox_.pop_front();
-      draining_ = true;
     }
-    std::string failure;
+    if (outbox_.empty()) {
+      break;
+    }
+    Outgoing next = std::move(outbox_.front());
+    outbox_.pop_front();
+    const auto id = static_cast<std::uint64_t>(next.call.callId);
+    pending_[id].sent = true;
+    // Checked and marked under the lock, so that a detach of this instance
+    // either failed the push above or waits for this call to return.
+    emitting_ = true;
+    emittingSession_ = next.session;
+    emittingThread_ = std::this_thread::get_id();
+    lock.unlock();
+    // The emitter runs without the lock: it may push again, and the
+    // JavaScript side it reaches may call back into the core.
+    bool threw = false;
+    std::string why;
     try {
       next.emitter(next.call);
     } catch (const std::exception &error) {
-      failure = error.what();
+      threw = true;
+      why = error.what();
     } catch (...) {
-      failure = "unknown error";
+      threw = true;
     }
-    ReplyCallback undelivered;
-    {
-      std::lock_guard<std::mutex> lock(mutex_);
-      draining_ = false;
-      if (!failure.empty()) {
-        undelivered =
-            takePendingLocked(static_cast<std::uint64_t>(next.call.callId));
-      }
+    next = Outgoing{};
+    lock.lock();
+    emitting_ = false;
+    emitted_.notify_all();
+    if (threw) {
+      // Unless the strip answered it, or its instance went away, meanwhile.
+      ReplyCallback undelivered = takePendingLocked(id);
+      lock.unlock();
+      deliver(
+          undelivered,
+          Reply::failure(
+              kDetached,
+              why.empty() ? std::string("The strip could not receive this call")
+                          : "The strip could not receive this call: " + why));
+      lock.lock();
     }
-    deliver(
-        undelivered,
-        Reply::failure(
-            kDetached, "The strip could not receive this call: " + failure));
   }
 }
 

@@ -8,6 +8,7 @@
 
 #pragma once
 
+#include <condition_variable>
 #include <cstdint>
 #include <deque>
 #include <functional>
@@ -15,6 +16,7 @@
 #include <mutex>
 #include <optional>
 #include <string>
+#include <thread>
 
 namespace crestbar {
 
@@ -71,6 +73,7 @@ struct MethodCall {
 /**
  * Hands one call to the strip (the module's onMethodCall event). The core
  * never calls it under its lock, and calls it in the order the host pushed.
+ * Throwing anything means the call did not reach the strip: its push fails.
  */
 using Emitter = std::function<void(const MethodCall &call)>;
 
@@ -161,6 +164,12 @@ class ChannelCore {
    * The module instance was invalidated. Every push it was given and has not
    * answered fails with kDetached. Pushes still queued stay queued for
    * the next instance.
+   *
+   * Once this returns, the instance's emitter is never called again: if
+   * another thread is sending it a push, this waits for that one call to
+   * return, because React Native frees the module right after invalidating
+   * it. The emitter must therefore never wait for the thread that detaches.
+   * Called from inside the instance's own emitter, it does not wait.
    */
   void detach(Session session);
 
@@ -187,10 +196,12 @@ class ChannelCore {
       ReplyCallback reply);
 
   /**
-   * The strip's reply to push `callId`. Returns false, and does nothing, for
-   * an id that is not waiting (unknown, already answered or already failed).
+   * The strip's reply to push `callId`, through the module instance
+   * `session`. Returns false, and does nothing, for an id that is not
+   * waiting (unknown, not sent yet, already answered or already failed) or
+   * that was sent to another instance, whose strip alone can answer it.
    */
-  bool complete(double callId, const Reply &reply);
+  bool complete(Session session, double callId, const Reply &reply);
 
   /**
    * Sends `method` with `argumentJson` to the strip: at once if it is ready,
@@ -232,8 +243,11 @@ class ChannelCore {
   struct Pending {
     Session session;
     ReplyCallback completion;
+    /** Handed to the emitter: only from then on can the strip answer it. */
+    bool sent = false;
   };
   struct Outgoing {
+    Session session;
     Emitter emitter;
     MethodCall call;
   };
@@ -270,6 +284,12 @@ class ChannelCore {
   /** Pushes released to an instance and not emitted yet, oldest first. */
   std::deque<Outgoing> outbox_;
   bool draining_ = false;
+  /** An emitter is running, for `emittingSession_`, on `emittingThread_`. */
+  bool emitting_ = false;
+  Session emittingSession_ = 0;
+  std::thread::id emittingThread_;
+  /** Signalled when an emitter returns, for a detach that waits for it. */
+  std::condition_variable emitted_;
 };
 
 } // namespace crestbar

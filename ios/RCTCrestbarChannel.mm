@@ -74,12 +74,12 @@ using crestbar::ChannelCore;
 
 - (void)replySuccess:(double)callId result:(NSString *)result
 {
-  ChannelCore::shared().complete(callId, crestbar::Reply::success(CRBStdString(result)));
+  ChannelCore::shared().complete(_session, callId, crestbar::Reply::success(CRBStdString(result)));
 }
 
 - (void)replyError:(double)callId code:(NSString *)code message:(NSString *)message
 {
-  ChannelCore::shared().complete(callId, crestbar::Reply::failure(CRBStdString(code), CRBStdString(message)));
+  ChannelCore::shared().complete(_session, callId, crestbar::Reply::failure(CRBStdString(code), CRBStdString(message)));
 }
 
 - (std::shared_ptr<facebook::react::TurboModule>)getTurboModule:(const facebook::react::ObjCTurboModule::InitParams &)params

@@ -4,11 +4,13 @@
 
 #include "../../../ios/CrestbarChannelCore.h"
 
+#include <atomic>
 #include <cmath>
 #include <cstdio>
 #include <functional>
 #include <limits>
 #include <map>
+#include <memory>
 #include <mutex>
 #include <optional>
 #include <stdexcept>
@@ -117,8 +119,8 @@ const std::vector<Test> tests = {
        CHECK(first.replies.empty());
        CHECK_EQ(core.pendingCount(), 2u);
 
-       CHECK(core.complete(strip.received[1].callId, Reply::failure("TypeError", "bad")));
-       CHECK(core.complete(strip.received[0].callId, Reply::success("null")));
+       CHECK(core.complete(session, strip.received[1].callId, Reply::failure("TypeError", "bad")));
+       CHECK(core.complete(session, strip.received[0].callId, Reply::success("null")));
        CHECK_EQ(first.replies.size(), 1u);
        CHECK(first.replies[0].ok);
        CHECK_EQ(second.replies.size(), 1u);
@@ -224,7 +226,7 @@ const std::vector<Test> tests = {
        CHECK_EQ(outcome.replies.size(), 1u);
        CHECK_EQ(outcome.replies[0].code, std::string("DETACHED"));
        CHECK(!core.isReady());
-       CHECK(!core.complete(strip.received[0].callId, Reply::success("null")));
+       CHECK(!core.complete(session, strip.received[0].callId, Reply::success("null")));
        CHECK_EQ(outcome.replies.size(), 1u);
        CHECK_EQ(core.pendingCount(), 0u);
      }},
@@ -268,7 +270,7 @@ const std::vector<Test> tests = {
        CHECK(core.isReady());
        CHECK_EQ(toOld.replies.at(0).code, std::string("DETACHED"));
        CHECK(toNew.replies.empty());
-       CHECK(core.complete(second.received[0].callId, Reply::success("null")));
+       CHECK(core.complete(next, second.received[0].callId, Reply::success("null")));
        CHECK(toNew.replies.at(0).ok);
      }},
 
@@ -283,12 +285,40 @@ const std::vector<Test> tests = {
        const double id = strip.received.at(0).callId;
        for (double bad : {id + 1, id + 0.5, 0.0, -id, std::nan(""),
                           std::numeric_limits<double>::infinity(), 1e300}) {
-         CHECK(!core.complete(bad, Reply::success("null")));
+         CHECK(!core.complete(session, bad, Reply::success("null")));
        }
+       // Only the strip it was sent to knows the call: not a later instance,
+       // nor one that never attached.
+       Strip other;
+       auto later = core.attach(other.emitter());
+       firstCall(core, later);
+       CHECK(!core.complete(later, id, Reply::success("null")));
+       CHECK(!core.complete(0, id, Reply::success("null")));
        CHECK(outcome.replies.empty());
-       CHECK(core.complete(id, Reply::success("null")));
-       CHECK(!core.complete(id, Reply::success("null")));
+       CHECK(core.complete(session, id, Reply::success("null")));
+       CHECK(!core.complete(session, id, Reply::success("null")));
        CHECK_EQ(outcome.replies.size(), 1u);
+     }},
+
+    {"a reply to a call that has not been sent yet is refused",
+     [] {
+       // The strip can only guess the id of a push still waiting its turn
+       // behind the one being sent; it must not settle a push it never saw.
+       ChannelCore core;
+       Outcomes second;
+       ChannelCore::Session session = 0;
+       bool guessed = true;
+       session = core.attach([&](const MethodCall &call) {
+         if (call.argument == "1") {
+           guessed = core.complete(session, call.callId + 1, Reply::success("null"));
+         }
+       });
+       core.push("updateDarkMode", "1", nullptr);
+       core.push("updateDarkMode", "2", second.callback());
+       firstCall(core, session);
+       CHECK(!guessed);
+       CHECK(second.replies.empty());
+       CHECK_EQ(core.pendingCount(), 2u);
      }},
 
     {"a push made from inside the emitter goes out after the one being sent, "
@@ -327,25 +357,89 @@ const std::vector<Test> tests = {
        CHECK_EQ(core.pendingCount(), 0u);
      }},
 
-    {"a push the emitter fails to send fails its caller, and the next still "
-     "goes",
+    {"a push the emitter fails to send fails its caller, whatever it threw, "
+     "and the next still goes",
      [] {
-       ChannelCore core;
-       std::vector<std::string> sent;
-       Outcomes outcome;
-       auto session = core.attach([&](const MethodCall &call) {
-         if (call.argument == "true") {
-           throw std::runtime_error("no listener");
+       const std::vector<std::pair<std::function<void()>, std::string>> throws = {
+           {[] { throw std::runtime_error("no listener"); }, ": no listener"},
+           {[] { throw std::runtime_error(""); }, ""}, // an error with nothing to say
+           {[] { throw 7; }, ""},                      // not a std::exception
+       };
+       for (const auto &[fail, detail] : throws) {
+         ChannelCore core;
+         std::vector<std::string> sent;
+         Outcomes outcome;
+         auto session = core.attach([&, fail = fail](const MethodCall &call) {
+           if (call.argument == "true") {
+             fail();
+           }
+           sent.push_back(call.argument);
+         });
+         firstCall(core, session);
+         core.push("updateDarkMode", "true", outcome.callback());
+         core.push("updateDarkMode", "false", nullptr);
+         CHECK_EQ(outcome.replies.size(), 1u);
+         if (outcome.replies.size() != 1) {
+           continue;
          }
-         sent.push_back(call.argument);
-       });
-       firstCall(core, session);
-       core.push("updateDarkMode", "true", outcome.callback());
-       core.push("updateDarkMode", "false", nullptr);
-       CHECK_EQ(outcome.replies.at(0).code, std::string("DETACHED"));
-       CHECK(outcome.replies[0].message.find("no listener") != std::string::npos);
-       CHECK_EQ(sent, (std::vector<std::string>{"false"}));
-       CHECK_EQ(core.pendingCount(), 1u);
+         CHECK_EQ(outcome.replies[0].code, std::string("DETACHED"));
+         CHECK_EQ(outcome.replies[0].message, "The strip could not receive this call" + detail);
+         CHECK_EQ(sent, (std::vector<std::string>{"false"}));
+         CHECK_EQ(core.pendingCount(), 1u);
+       }
+     }},
+
+    {"once tear-down returns, the instance is never sent anything again, "
+     "even with pushes in flight on other threads",
+     [] {
+       // React Native frees the module right after invalidating it; an
+       // emission still running then writes to freed memory, which the
+       // sanitizers report.
+       constexpr int kPushers = 4;
+       constexpr int kPushesEach = 2000;
+       constexpr int kEmitterYields = 20;
+       struct Module {
+         std::vector<double> events;
+       };
+       ChannelCore core;
+       std::atomic<int> pushersLeft{kPushers};
+       std::atomic<int> late{0};
+       std::vector<std::thread> pushers;
+       for (int t = 0; t < kPushers; ++t) {
+         pushers.emplace_back([&] {
+           for (int i = 0; i < kPushesEach; ++i) {
+             core.push("updateDarkMode", "true", nullptr);
+           }
+           --pushersLeft;
+         });
+       }
+       int instances = 0;
+       while (pushersLeft.load() > 0) {
+         auto *module = new Module();
+         auto gone = std::make_shared<std::atomic<bool>>(false);
+         auto session = core.attach([module, gone, &late](const MethodCall &call) {
+           module->events.push_back(call.callId);
+           // An emission takes a moment: React Native converts the event.
+           for (int spin = 0; spin < kEmitterYields; ++spin) {
+             std::this_thread::yield();
+           }
+           // Still running once tear-down has returned, or called after it.
+           if (gone->load()) {
+             ++late;
+           }
+         });
+         firstCall(core, session);
+         std::this_thread::yield();
+         core.detach(session);
+         gone->store(true);
+         delete module;
+         ++instances;
+       }
+       for (auto &thread : pushers) {
+         thread.join();
+       }
+       CHECK(instances > 0);
+       CHECK_EQ(late.load(), 0);
      }},
 
     {"pushes from many threads all arrive, each thread's in its own order",

@@ -1,0 +1,283 @@
+// The channel bookkeeping under threads, as a host meets it: pushes from
+// several threads (a host pushes from wherever it likes), while React
+// Native's module queue attaches instances, answers their calls and tears
+// them down. Built with ThreadSanitizer by ios-core.test.mjs. Exits non-zero,
+// naming the rule, if any push was sent to an instance after its detach
+// returned, sent after its caller was told it failed, sent twice or out of
+// order, or did not get exactly one completion.
+//
+// Usage: core_stress [rounds]
+
+#include "../../../ios/CrestbarChannelCore.h"
+
+#include <atomic>
+#include <cstdint>
+#include <cstdio>
+#include <cstdlib>
+#include <deque>
+#include <memory>
+#include <mutex>
+#include <stdexcept>
+#include <string>
+#include <thread>
+#include <vector>
+
+using crestbar::ChannelCore;
+using crestbar::MethodCall;
+using crestbar::Reply;
+
+namespace {
+
+constexpr int kPushers = 6;
+constexpr int kPushesEach = 400;
+/** Instances attached and torn down in one round, while the pushes go on. */
+constexpr int kInstances = 60;
+constexpr int kDefaultRounds = 20;
+/** One push in this many has an emitter that fails, half with an empty what(). */
+constexpr int kFailEvery = 37;
+
+std::atomic<int> violations{0};
+
+void violated(const char *rule, long detail) {
+  if (violations.fetch_add(1) < 20) {
+    std::fprintf(stderr, "broken rule: %s (%ld)\n", rule, detail);
+  }
+}
+
+struct PushState {
+  std::atomic<int> sent{0};
+  std::atomic<int> completions{0};
+  std::atomic<bool> ok{false};
+  std::atomic<bool> detachedCode{false};
+  /** The reply the strip was told to give, by the replier, if any. */
+  std::atomic<bool> answered{false};
+  std::atomic<bool> emitterFailed{false};
+};
+
+struct InstanceState {
+  std::atomic<ChannelCore::Session> id{0};
+  /** Set just after its detach returned: from then on it must get nothing. */
+  std::atomic<bool> gone{false};
+};
+
+/** One call the strip got, for the replier to answer. */
+struct Received {
+  int instance;
+  double callId;
+};
+
+class Round {
+ public:
+  Round()
+      : pushes_(kPushers * kPushesEach), instances_(kInstances + 1) {}
+
+  void run() {
+    core_.setHandler("isDarkMode", [](const std::string &, crestbar::ReplyCallback reply) {
+      reply(Reply::success("false"));
+    });
+    std::vector<std::thread> threads;
+    for (int t = 0; t < kPushers; ++t) {
+      threads.emplace_back([this, t] { pushAll(t); });
+    }
+    std::thread replier([this] { replyUntilDone(); });
+    // The module queue: each instance attaches, makes its first call, lives
+    // a moment, and is torn down.
+    for (int i = 0; i < kInstances; ++i) {
+      const ChannelCore::Session session = attach(i);
+      core_.invoke(session, crestbar::kChannelName, "isDarkMode", "null", nullptr);
+      for (int spin = 0; spin < (i % 7) * 50; ++spin) {
+        std::this_thread::yield();
+      }
+      core_.detach(session);
+      instances_[i].gone.store(true);
+    }
+    for (auto &thread : threads) {
+      thread.join();
+    }
+    pushersDone_.store(true);
+    replier.join();
+    // A last instance takes what is still queued, and its strip answers all.
+    const ChannelCore::Session last = attach(kInstances);
+    core_.invoke(last, crestbar::kChannelName, "isDarkMode", "null", nullptr);
+    answerAll();
+    check();
+  }
+
+ private:
+  ChannelCore core_;
+  std::vector<PushState> pushes_;
+  std::vector<InstanceState> instances_;
+  std::mutex inboxMutex_;
+  std::deque<Received> inbox_;
+  /** Call ids in the order they were sent, and the push each was. */
+  std::vector<std::pair<double, int>> sentOrder_;
+  std::atomic<bool> pushersDone_{false};
+
+  ChannelCore::Session attach(int instance) {
+    const ChannelCore::Session session = core_.attach(
+        [this, instance](const MethodCall &call) { emitted(instance, call); });
+    instances_[instance].id.store(session);
+    return session;
+  }
+
+  void pushAll(int thread) {
+    for (int i = 0; i < kPushesEach; ++i) {
+      const int index = thread * kPushesEach + i;
+      auto completion = [this, index](const Reply &reply) {
+        PushState &push = pushes_[index];
+        if (push.completions.fetch_add(1) != 0) {
+          violated("a push completed twice", index);
+        }
+        push.ok.store(reply.ok);
+        push.detachedCode.store(!reply.ok && reply.code == crestbar::kDetached);
+      };
+      if (i % 2 == 0) {
+        core_.push("updateDarkMode", std::to_string(index), completion);
+      } else {
+        core_.pushString("updateTopics", std::to_string(index), completion);
+      }
+    }
+  }
+
+  void emitted(int instance, const MethodCall &call) {
+    const int index = std::atoi(call.argument.c_str());
+    PushState &push = pushes_.at(static_cast<std::size_t>(index));
+    if (instances_[instance].gone.load()) {
+      violated("a push was sent to an instance after its detach returned", index);
+    }
+    if (push.completions.load() != 0) {
+      violated(
+          push.detachedCode.load() ? "a push was sent after its caller was told DETACHED"
+                                   : "a push was sent after it was settled",
+          index);
+    }
+    if (push.sent.fetch_add(1) != 0) {
+      violated("a push was sent twice", index);
+    }
+    {
+      std::lock_guard<std::mutex> lock(inboxMutex_);
+      sentOrder_.emplace_back(call.callId, index);
+      if (index % kFailEvery == 0) {
+        push.emitterFailed.store(true);
+      } else {
+        inbox_.push_back(Received{instance, call.callId});
+      }
+    }
+    if (index % kFailEvery == 0) {
+      if (index % 2 == 0) {
+        throw std::runtime_error("");
+      }
+      throw std::runtime_error("no listener");
+    }
+  }
+
+  /**
+   * Answers what the strips got, first through the wrong instance, which
+   * must be refused, then through the right one.
+   */
+  void replyUntilDone() {
+    while (!pushersDone_.load() || !inboxEmpty()) {
+      Received next{};
+      {
+        std::lock_guard<std::mutex> lock(inboxMutex_);
+        if (inbox_.empty()) {
+          next.instance = -1;
+        } else {
+          next = inbox_.front();
+          inbox_.pop_front();
+        }
+      }
+      if (next.instance < 0) {
+        std::this_thread::yield();
+        continue;
+      }
+      answer(next);
+    }
+  }
+
+  bool inboxEmpty() {
+    std::lock_guard<std::mutex> lock(inboxMutex_);
+    return inbox_.empty();
+  }
+
+  void answer(const Received &received) {
+    const int index = indexOf(received.callId);
+    const int other = received.instance == 0 ? 1 : received.instance - 1;
+    if (core_.complete(instances_[other].id.load(), received.callId, Reply::success("null"))) {
+      violated("a reply through another instance was accepted", index);
+    }
+    if (core_.complete(instances_[received.instance].id.load(), received.callId, Reply::success("null"))) {
+      pushes_[index].answered.store(true);
+      if (!pushes_[index].ok.load() || pushes_[index].completions.load() != 1) {
+        violated("an accepted reply did not reach its caller", index);
+      }
+    }
+  }
+
+  int indexOf(double callId) {
+    std::lock_guard<std::mutex> lock(inboxMutex_);
+    for (auto it = sentOrder_.rbegin(); it != sentOrder_.rend(); ++it) {
+      if (it->first == callId) {
+        return it->second;
+      }
+    }
+    return -1;
+  }
+
+  void answerAll() {
+    std::deque<Received> left;
+    {
+      std::lock_guard<std::mutex> lock(inboxMutex_);
+      left.swap(inbox_);
+    }
+    for (const auto &received : left) {
+      answer(received);
+    }
+  }
+
+  void check() {
+    if (core_.pendingCount() != 0 || core_.queuedCount() != 0) {
+      violated("calls are left waiting", static_cast<long>(core_.pendingCount() + core_.queuedCount()));
+    }
+    // Sent in the order pushed, each thread's pushes in its own order.
+    std::vector<int> lastOfThread(kPushers, -1);
+    double lastId = 0;
+    for (const auto &[callId, index] : sentOrder_) {
+      if (callId <= lastId) {
+        violated("calls were sent out of order", index);
+      }
+      lastId = callId;
+      const int thread = index / kPushesEach;
+      if (index <= lastOfThread[thread]) {
+        violated("a thread's pushes were sent out of its order", index);
+      }
+      lastOfThread[thread] = index;
+    }
+    for (std::size_t i = 0; i < pushes_.size(); ++i) {
+      const PushState &push = pushes_[i];
+      if (push.completions.load() != 1) {
+        violated("a push did not get exactly one completion", static_cast<long>(i));
+      } else if (push.emitterFailed.load() && !push.detachedCode.load()) {
+        violated("a push its emitter failed to send did not fail", static_cast<long>(i));
+      } else if (push.ok.load() != push.answered.load()) {
+        violated("a push's outcome is not the one its strip gave", static_cast<long>(i));
+      }
+    }
+  }
+};
+
+} // namespace
+
+int main(int argc, char **argv) {
+  const int rounds = argc > 1 ? std::atoi(argv[1]) : kDefaultRounds;
+  long sent = 0;
+  for (int round = 0; round < rounds && violations.load() == 0; ++round) {
+    auto state = std::make_unique<Round>();
+    state->run();
+    sent += kPushers * kPushesEach;
+  }
+  std::printf(
+      "core stress: %d rounds, %d pushing threads, %ld pushes, %d instances a round, %d broken\n", rounds,
+      kPushers, sent, kInstances, violations.load());
+  return violations.load() == 0 ? 0 : 1;
+}
