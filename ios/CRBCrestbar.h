@@ -30,6 +30,12 @@ typedef NS_ERROR_ENUM(CRBCrestbarErrorDomain, CRBCrestbarError){
     CRBCrestbarErrorDetached = 2,
     /** The app has no crestbar_module.bundle with the strip's release bundle in it. */
     CRBCrestbarErrorMissingBundle = 3,
+    /**
+     * The strip's JavaScript failed: a fatal JavaScript error, or its bundle
+     * did not load. React Native's own error is under NSUnderlyingErrorKey.
+     * Reported to `onError`.
+     */
+    CRBCrestbarErrorStripFailed = 4,
 } NS_SWIFT_NAME(CrestbarError);
 
 /** The entry point the strip starts through. Both show the same strip. */
@@ -49,11 +55,16 @@ typedef void (^CRBCrestbarCompletion)(NSError *_Nullable error) NS_SWIFT_NAME(Cr
 /**
  * The strip, for the host app. One per process, `sharedInstance`.
  *
- * Use it from the main queue. Every block you give it is called on the main
- * queue. Pushes made before the strip listens are kept and delivered in
- * order once it does, so you can push at any time, even before `start`.
+ * Use it from the main queue: Swift sees it as `@MainActor`. Objective-C
+ * callers get some slack: a push made on another queue is moved to the main
+ * queue, in the order made, and the blocks can be set from any queue; the
+ * other methods stop a debug build with an assertion when called off the
+ * main queue. Every block you give it is called on the main queue. Pushes
+ * made before the strip listens are kept and delivered in order once it
+ * does, so you can push at any time, even before `start`.
  */
 NS_SWIFT_NAME(Crestbar)
+NS_SWIFT_UI_ACTOR
 @interface CRBCrestbar : NSObject
 
 /** The process's one instance. */
@@ -69,7 +80,7 @@ NS_SWIFT_NAME(Crestbar)
  * strip gets the last value given to `updateDarkMode:`; with neither, it
  * is told NOT_IMPLEMENTED and stays dark until the first push.
  */
-@property (nonatomic, copy, nullable) BOOL (^darkModeProvider)(void);
+@property (atomic, copy, nullable) BOOL (^darkModeProvider)(void);
 
 /**
  * Answers the strip's "setTopics", asked once as it starts, with a topics
@@ -79,7 +90,7 @@ NS_SWIFT_NAME(Crestbar)
  * neither, the strip is told NOT_IMPLEMENTED and stays empty until the first
  * push.
  */
-@property (nonatomic, copy, nullable) NSString *_Nullable (^topicsProvider)(void);
+@property (atomic, copy, nullable) NSString *_Nullable (^topicsProvider)(void);
 
 #pragma mark - Pushes to the strip
 
@@ -87,10 +98,15 @@ NS_SWIFT_NAME(Crestbar)
  * Switches the strip to dark or light mode, and makes `darkMode` the answer
  * to a later "isDarkMode" when there is no `darkModeProvider`.
  *
+ * Swift gets no `async` form of this method: the completion of a push made
+ * before the strip listens waits until it does, which may be never if the
+ * strip is never shown, and an `await` on it would wait as long.
+ *
  * @param completion Told whether the strip applied it; may be nil.
  */
 - (void)updateDarkMode:(BOOL)darkMode
-            completion:(nullable CRBCrestbarCompletion)completion NS_SWIFT_NAME(updateDarkMode(_:completion:));
+            completion:(nullable CRBCrestbarCompletion)completion
+    NS_SWIFT_NAME(updateDarkMode(_:completion:)) NS_SWIFT_DISABLE_ASYNC;
 
 /** `updateDarkMode:completion:` without a completion. */
 - (void)updateDarkMode:(BOOL)darkMode NS_SWIFT_NAME(updateDarkMode(_:));
@@ -101,12 +117,15 @@ NS_SWIFT_NAME(Crestbar)
  * document applies whole or not at all: a bad one fails the completion with
  * CRBCrestbarErrorRejected and the strip keeps what it had.
  *
+ * Like `updateDarkMode:completion:`, it has no `async` form in Swift.
+ *
  * @param topicsJSON The document's JSON text, as is; it reaches the strip
  *     unchanged, sent as a string value rather than re-encoded.
  * @param completion Told whether the strip applied it; may be nil.
  */
 - (void)updateTopics:(NSString *)topicsJSON
-          completion:(nullable CRBCrestbarCompletion)completion NS_SWIFT_NAME(updateTopics(_:completion:));
+          completion:(nullable CRBCrestbarCompletion)completion
+    NS_SWIFT_NAME(updateTopics(_:completion:)) NS_SWIFT_DISABLE_ASYNC;
 
 /** `updateTopics:completion:` without a completion. */
 - (void)updateTopics:(NSString *)topicsJSON NS_SWIFT_NAME(updateTopics(_:));
@@ -114,13 +133,28 @@ NS_SWIFT_NAME(Crestbar)
 #pragma mark - What the strip tells the host
 
 /** The user tapped the add button. When nil, the strip is told NOT_IMPLEMENTED. */
-@property (nonatomic, copy, nullable) void (^onAddTopic)(void);
+@property (atomic, copy, nullable) void (^onAddTopic)(void);
 
 /**
  * The user tapped a topic; `topicId` is its "id", exactly as in the
  * document. When nil, the strip is told NOT_IMPLEMENTED.
  */
-@property (nonatomic, copy, nullable) void (^onTopicSelected)(NSString *topicId);
+@property (atomic, copy, nullable) void (^onTopicSelected)(NSString *topicId);
+
+/**
+ * The strip failed, with an error of code CRBCrestbarErrorStripFailed: a
+ * fatal JavaScript error in the strip, or a bundle that did not load (Metro
+ * not running, for one). The app keeps running, but the strip may no
+ * longer draw or answer: hide it, or put something of your own in its
+ * place. Called on the main queue. When nil, the failure is only logged.
+ *
+ * Heard only for the React Native that `start` or `startWithBundleURL:`
+ * starts: React Native reports such failures through one handler per
+ * process (RCTSetFatalHandler), which the kit sets then and a handler set
+ * before it still gets. With `startWithFactory:` the handler stays your
+ * app's, and your app decides what a JavaScript failure does.
+ */
+@property (atomic, copy, nullable) void (^onError)(NSError *error);
 
 #pragma mark - Starting and showing the strip
 

@@ -9,6 +9,9 @@
 #import <React_RCTAppDelegate/RCTDefaultReactNativeFactoryDelegate.h>
 #import <React_RCTAppDelegate/RCTReactNativeFactory.h>
 #endif
+#import <React/RCTAssert.h>
+#import <React/RCTBundleManager.h>
+#import <React/RCTDevMenu.h>
 #import <ReactAppDependencyProvider/RCTAppDependencyProvider.h>
 
 #import "CRBCoreBridging.h"
@@ -43,8 +46,16 @@ static const char *const kJsonNull = "null";
 
 /** The key of the tapped topic's id in the argument of "topicSelected". */
 static NSString *const kTopicKey = @"topic";
-/** The code of the reply to an argument of the wrong shape, as the strip names its own. */
+/** The codes of the replies to an argument of the wrong shape and to one that is not JSON, as the strip names its own. */
 static const char *const kTypeError = "TypeError";
+static const char *const kFormatError = "FormatError";
+
+/**
+ * Stops a debug build at a call made off the main queue, where the facade's
+ * state and UIKit live; NSAssert is compiled out of a release build.
+ */
+#define CRBAssertMainQueue() \
+  NSAssert(NSThread.isMainThread, @"Crestbar: %@ must be called on the main queue", NSStringFromSelector(_cmd))
 
 /** The crestbar_module bundle: in the app, or in the pod's framework with use_frameworks!. */
 static NSBundle *_Nullable CRBResourceBundle(void)
@@ -90,6 +101,38 @@ static NSError *CRBErrorForReply(const Reply &reply)
   return [NSError errorWithDomain:CRBCrestbarErrorDomain
                              code:CRBCrestbarErrorRejected
                          userInfo:@{NSLocalizedDescriptionKey : CRBNSString(reply.message), CRBCrestbarReplyCodeKey : code}];
+}
+
+/**
+ * Makes React Native's fatal errors in the React Native that the kit starts
+ * itself reports to `onError` instead of exceptions that end the app: in a
+ * release build, React Native's default raises one for any fatal JavaScript
+ * error. A handler set before this one (a crash reporter's, say) is still
+ * called after the report.
+ */
+static void CRBHandleFatalErrors(CRBCrestbar *kit)
+{
+  RCTFatalHandler previous = RCTGetFatalHandler();
+  RCTSetFatalHandler(^(NSError *error) {
+    NSError *reported = [NSError errorWithDomain:CRBCrestbarErrorDomain
+                                            code:CRBCrestbarErrorStripFailed
+                                        userInfo:@{
+                                          NSLocalizedDescriptionKey : error.localizedDescription,
+                                          NSUnderlyingErrorKey : error,
+                                        }];
+    // React Native reports from its JavaScript and module threads as well.
+    dispatch_async(dispatch_get_main_queue(), ^{
+      void (^onError)(NSError *) = kit.onError;
+      if (onError != nil) {
+        onError(reported);
+      } else {
+        NSLog(@"Crestbar: the strip failed: %@", error.localizedDescription);
+      }
+    });
+    if (previous != nil) {
+      previous(error);
+    }
+  });
 }
 
 /**
@@ -226,7 +269,12 @@ static NSError *CRBErrorForReply(const Reply &reply)
               return crestbar::notImplemented(channel, "topicSelected");
             }
             NSData *data = [argumentJSON dataUsingEncoding:NSUTF8StringEncoding];
-            id argument = data == nil ? nil : [NSJSONSerialization JSONObjectWithData:data options:0 error:nil];
+            // Fragments too: a bare 7 or "x" is JSON, only of the wrong shape.
+            id argument =
+                data == nil ? nil : [NSJSONSerialization JSONObjectWithData:data options:NSJSONReadingFragmentsAllowed error:nil];
+            if (argument == nil) {
+              return Reply::failure(kFormatError, "\"topicSelected\" got text that is not JSON: " + CRBStdString(argumentJSON));
+            }
             id topic = [argument isKindOfClass:[NSDictionary class]] ? ((NSDictionary *)argument)[kTopicKey] : nil;
             if (![topic isKindOfClass:[NSString class]]) {
               return Reply::failure(kTypeError, "\"topicSelected\" needs {\"topic\": id}, got " + CRBStdString(argumentJSON));
@@ -287,8 +335,27 @@ static NSError *CRBErrorForReply(const Reply &reply)
       }];
 }
 
+/**
+ * YES when called on the main queue. Otherwise NO, after sending `push` there
+ * to run in its place: the last pushed values and the host's blocks are the
+ * main queue's, and the main queue keeps pushes from one queue in order.
+ */
+static BOOL CRBOnMainQueue(dispatch_block_t push)
+{
+  if (NSThread.isMainThread) {
+    return YES;
+  }
+  dispatch_async(dispatch_get_main_queue(), push);
+  return NO;
+}
+
 - (void)updateDarkMode:(BOOL)darkMode completion:(nullable CRBCrestbarCompletion)completion
 {
+  if (!CRBOnMainQueue(^{
+        [self updateDarkMode:darkMode completion:completion];
+      })) {
+    return;
+  }
   const std::string json = darkMode ? kJsonTrue : kJsonFalse;
   [self push:@"updateDarkMode" argument:json argumentIsString:NO remembering:json in:_darkMode completion:completion];
 }
@@ -300,6 +367,13 @@ static NSError *CRBErrorForReply(const Reply &reply)
 
 - (void)updateTopics:(NSString *)topicsJSON completion:(nullable CRBCrestbarCompletion)completion
 {
+  // A copy: a mutable string may change before the main queue gets to it.
+  NSString *copied = [topicsJSON copy];
+  if (!CRBOnMainQueue(^{
+        [self updateTopics:copied completion:completion];
+      })) {
+    return;
+  }
   const std::string document = CRBStdString(topicsJSON);
   // As itself rather than as a JSON string literal: the strip would
   // otherwise decode the whole document twice on every push.
@@ -320,6 +394,7 @@ static NSError *CRBErrorForReply(const Reply &reply)
 
 - (BOOL)startAndReturnError:(NSError **)error
 {
+  CRBAssertMainQueue();
   if (_factory != nil) {
     return YES;
   }
@@ -342,10 +417,13 @@ static NSError *CRBErrorForReply(const Reply &reply)
 
 - (void)startWithBundleURL:(NSURL *)bundleURL
 {
+  CRBAssertMainQueue();
   if (_factory != nil) {
     return;
   }
   CRBRegisterFont();
+  // This React Native is the kit's alone: the app has none of its own.
+  CRBHandleFatalErrors(self);
   CRBCrestbarFactoryDelegate *delegate = [[CRBCrestbarFactoryDelegate alloc] initWithBundleURL:bundleURL];
   delegate.dependencyProvider = [RCTAppDependencyProvider new];
   _factoryDelegate = delegate;
@@ -354,6 +432,7 @@ static NSError *CRBErrorForReply(const Reply &reply)
 
 - (void)startWithFactory:(RCTReactNativeFactory *)factory
 {
+  CRBAssertMainQueue();
   if (_factory != nil) {
     return;
   }
@@ -363,12 +442,22 @@ static NSError *CRBErrorForReply(const Reply &reply)
 
 - (UIView *)makeStripViewWithEntry:(CRBCrestbarEntry)entry
 {
+  CRBAssertMainQueue();
   RCTReactNativeFactory *factory = _factory;
   if (factory == nil) {
     [NSException raise:NSInternalInconsistencyException format:@"Crestbar: call start before makeStripView(entry:)"];
   }
+  RCTReactNativeFactory *started = (RCTReactNativeFactory *_Nonnull)factory;
   NSString *moduleName = entry == CRBCrestbarEntryShowModule ? @"showModule" : @"main";
-  return [((RCTReactNativeFactory *_Nonnull)factory).rootViewFactory viewWithModuleName:moduleName];
+  // With the factory's own configurations, as its startReactNativeWithModuleName:
+  // passes them: the first view made starts React Native, and a host's
+  // factory may load its bundle from elsewhere than the default. The shorter
+  // forms of this call pass the defaults whatever the factory holds.
+  return [started.rootViewFactory viewWithModuleName:moduleName
+                                   initialProperties:nil
+                                       launchOptions:nil
+                                 bundleConfiguration:started.bundleConfiguration
+                                devMenuConfiguration:started.devMenuConfiguration ?: [RCTDevMenuConfiguration defaultConfiguration]];
 }
 
 - (BOOL)isReady

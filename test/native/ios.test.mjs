@@ -88,7 +88,8 @@ const AVAILABILITY = [
 ];
 
 let includes;
-let target;
+/** The iOS target's flags for C and Objective-C, and for their ++ forms. */
+let targetFlags;
 
 /** Type-checks one file; resolves to clang's output, or fails with it. */
 function syntaxCheck(file, {language = 'objective-c++', extra = []} = {}) {
@@ -99,7 +100,7 @@ function syntaxCheck(file, {language = 'objective-c++', extra = []} = {}) {
     ...(language.endsWith('++') ? ['-std=c++20'] : []),
     ...(language.startsWith('objective-c') ? OBJC : []),
     '-DNDEBUG',
-    ...target,
+    ...targetFlags[language.endsWith('++') ? 'cxx' : 'c'],
     '-include',
     path.join(STUBS, 'prelude.h'),
     ...WARNINGS,
@@ -148,7 +149,10 @@ describe('the iOS kit', {skip}, () => {
     generateIOS();
     const include = path.join(OUT, 'include');
     includes = includeFlags(IOS_OUT, include);
-    target = iosTargetFlags();
+    targetFlags = {
+      c: iosTargetFlags({cxx: false}),
+      cxx: iosTargetFlags({cxx: true}),
+    };
     // Hosts import the public header as <crestbar_module/CRBCrestbar.h>,
     // from the pod's public headers.
     const pod = path.join(include, 'crestbar_module');
@@ -256,10 +260,42 @@ describe('the iOS kit', {skip}, () => {
       {
         what: 'a root view factory call that RN 0.86 does not have',
         file: 'CRBCrestbar.mm',
-        from: 'viewWithModuleName:moduleName]',
-        to: 'viewWithModuleName:moduleName initialProps:nil]',
+        from: 'initialProperties:nil',
+        to: 'initialProps:nil',
         error:
-          /no visible @interface for 'RCTRootViewFactory' declares the selector 'viewWithModuleName:initialProps:'/,
+          /no visible @interface for 'RCTRootViewFactory' declares the selector 'viewWithModuleName:initialProps:launchOptions:bundleConfiguration:devMenuConfiguration:'/,
+      },
+      // Apple's availability, judged for the deployment target.
+      {
+        what: 'an API that needs iOS 17',
+        file: 'CRBCrestbar.mm',
+        from: '[CRBResourceBundle().bundleURL URLByAppendingPathComponent:kReleaseBundleFile]',
+        to: '[NSURL URLWithString:kReleaseBundleFile encodingInvalidCharacters:NO]',
+        error: new RegExp(
+          `'URLWithString:encodingInvalidCharacters:' is only available on iOS 17\\.0 or newer[^]*deployment target is iOS ${deploymentTarget().replace('.', '\\.')}`,
+        ),
+      },
+      {
+        what: 'an API that needs iOS 16',
+        file: 'CRBCrestbar.mm',
+        from: '  NSString *moduleName = entry ==',
+        to: '  (void)[UIView new].anchorPoint;\n  NSString *moduleName = entry ==',
+        error: /'anchorPoint' is only available on iOS 16\.0 or newer/,
+      },
+      {
+        what: 'an API deprecated before the deployment target',
+        file: 'CRBCrestbar.mm',
+        from: '  NSString *moduleName = entry ==',
+        to: '  (void)UIApplication.sharedApplication.keyWindow;\n  NSString *moduleName = entry ==',
+        error: /'keyWindow' is deprecated: first deprecated in iOS 13\.0/,
+      },
+      {
+        what: 'an API that iOS does not have',
+        file: 'CRBCrestbar.mm',
+        from: 'kCTFontManagerScopeProcess',
+        to: 'kCTFontManagerScopeSession',
+        error:
+          /'kCTFontManagerScopeSession' is unavailable: not available on iOS/,
       },
       {
         what: 'a factory delegate override with the wrong signature',

@@ -1,6 +1,7 @@
 // A stand-in for Apple's CoreText: the font manager calls the kit makes,
-// with signatures and values copied from the iOS SDK's
-// CoreText/CTFontManager.h and CTFontManagerErrors.h.
+// with signatures, values and availability copied from the iOS SDK's
+// CoreText/CTFontManager.h and CTFontManagerErrors.h (CT_AVAILABLE and
+// CT_ENUM_UNAVAILABLE there are API_AVAILABLE and API_UNAVAILABLE).
 
 #pragma once
 
@@ -12,7 +13,9 @@ typedef NS_ENUM(uint32_t, CTFontManagerScope){
     kCTFontManagerScopeNone = 0,
     kCTFontManagerScopeProcess = 1,
     kCTFontManagerScopePersistent = 2,
-    kCTFontManagerScopeSession = 3,
+    // macOS only: a login session's fonts.
+    kCTFontManagerScopeSession API_UNAVAILABLE(ios, watchos, tvos) = 3,
+    kCTFontManagerScopeUser = 2,
 };
 
 typedef NS_ENUM(CFIndex, CTFontManagerError){
@@ -24,6 +27,7 @@ typedef NS_ENUM(CFIndex, CTFontManagerError){
     kCTFontManagerErrorDuplicatedName = 305,
 };
 
-CRB_STUB_EXTERN bool CTFontManagerRegisterFontsForURL(CFURLRef fontURL, CTFontManagerScope scope, CFErrorRef _Nullable *_Nullable error);
+CRB_STUB_EXTERN bool CTFontManagerRegisterFontsForURL(CFURLRef fontURL, CTFontManagerScope scope, CFErrorRef _Nullable *_Nullable error)
+    API_AVAILABLE(macos(10.6), ios(4.1), watchos(2.0), tvos(9.0));
 
 NS_ASSUME_NONNULL_END

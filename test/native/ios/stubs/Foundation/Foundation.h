@@ -9,6 +9,7 @@
 
 #pragma once
 
+#include <os/availability.h>
 #include <stdarg.h>
 #include <stddef.h>
 #include <stdint.h>
@@ -53,6 +54,11 @@ typedef double NSTimeInterval;
 #define NS_SWIFT_UNAVAILABLE(msg) __attribute__((availability(swift, unavailable, message = msg)))
 #define NS_REFINED_FOR_SWIFT __attribute__((swift_private))
 #define NS_SWIFT_UI_ACTOR __attribute__((swift_attr("@UIActor")))
+#define NS_SWIFT_NONISOLATED __attribute__((swift_attr("nonisolated")))
+#define NS_SWIFT_SENDABLE __attribute__((swift_attr("@Sendable")))
+// Keeps Swift from importing a completion-handler method as `async` too.
+#define NS_SWIFT_DISABLE_ASYNC __attribute__((swift_async(none)))
+#define NS_SWIFT_ASYNC(COMPLETION_ARG) __attribute__((swift_async(not_swift_private, COMPLETION_ARG)))
 #define NS_DESIGNATED_INITIALIZER __attribute__((objc_designated_initializer))
 #define NS_UNAVAILABLE __attribute__((unavailable))
 #define NS_REQUIRES_SUPER __attribute__((objc_requires_super))
@@ -69,6 +75,7 @@ typedef double NSTimeInterval;
 #define NS_EXTENSIBLE_STRING_ENUM __attribute__((swift_wrapper(struct)))
 #define NS_TYPED_EXTENSIBLE_ENUM __attribute__((swift_wrapper(struct)))
 #define NS_STRING_ENUM __attribute__((swift_wrapper(enum)))
+#define NS_TYPED_ENUM __attribute__((swift_wrapper(enum)))
 // NS_ENUM and NS_OPTIONS take a name or not, as Foundation/NSObjCRuntime.h's do.
 #define __CRB_ENUM_GET_MACRO(_1, _2, NAME, ...) NAME
 #define __CRB_NAMED_ENUM(_type, _name) \
@@ -93,13 +100,17 @@ typedef double NSTimeInterval;
   enum __attribute__((enum_extensibility(closed))) _name : _type _name; \
   enum _name : _type
 #define NS_ERROR_ENUM(_domain, _name) enum __attribute__((ns_error_domain(_domain))) _name : NSInteger _name; enum _name : NSInteger
-#define API_AVAILABLE(...)
-#define API_UNAVAILABLE(...)
-#define API_DEPRECATED(...)
-#define NS_AVAILABLE_IOS(...)
-#define NS_DEPRECATED_IOS(...)
-#define __IOS_AVAILABLE(...)
-#define __OSX_AVAILABLE(...)
+// Foundation/NSObjCRuntime.h and CoreFoundation/CFAvailability.h: the
+// per-framework availability spellings, as the same availability attribute.
+#define NS_AVAILABLE_IOS(_ios) __attribute__((availability(ios, introduced = _ios)))
+#define NS_DEPRECATED_IOS(_iosIntro, _iosDep, ...) \
+  __attribute__((availability(ios, introduced = _iosIntro, deprecated = _iosDep, message = "" __VA_ARGS__)))
+#define NS_CLASS_AVAILABLE_IOS(_ios) __attribute__((visibility("default"))) NS_AVAILABLE_IOS(_ios)
+#define NS_ENUM_AVAILABLE_IOS(_ios) NS_AVAILABLE_IOS(_ios)
+#define NS_ENUM_DEPRECATED_IOS(_iosIntro, _iosDep, ...) NS_DEPRECATED_IOS(_iosIntro, _iosDep, __VA_ARGS__)
+#define NS_UNAVAILABLE_IOS __attribute__((availability(ios, unavailable)))
+// What an app extension may not use.
+#define NS_EXTENSION_UNAVAILABLE_IOS(_msg) __attribute__((availability(ios_app_extension, unavailable, message = _msg)))
 #define UNAVAILABLE_ATTRIBUTE __attribute__((unavailable))
 #define DEPRECATED_ATTRIBUTE __attribute__((deprecated))
 #define __deprecated_msg(_msg) __attribute__((deprecated(_msg)))
@@ -107,7 +118,6 @@ typedef double NSTimeInterval;
 // sys/cdefs.h spells the nullability qualifiers these ways too.
 #define __nullable _Nullable
 #define __null_unspecified _Null_unspecified
-#define NS_ENUM_AVAILABLE_IOS(...)
 #define TARGET_OS_IPHONE 1
 #define TARGET_OS_IOS 1
 #define TARGET_OS_TV 0
@@ -444,10 +454,61 @@ FOUNDATION_EXPORT NSExceptionName const NSInvalidArgumentException;
 + (void)raise:(NSExceptionName)name format:(NSString *)format, ... NS_FORMAT_FUNCTION(2, 3);
 - (void)raise;
 @end
+@interface NSAssertionHandler : NSObject
+@property (class, readonly, strong) NSAssertionHandler *currentHandler;
+- (void)handleFailureInMethod:(SEL)selector
+                       object:(id)object
+                         file:(NSString *)fileName
+                   lineNumber:(NSInteger)line
+                  description:(nullable NSString *)format, ... NS_FORMAT_FUNCTION(5, 6);
+- (void)handleFailureInFunction:(NSString *)functionName
+                           file:(NSString *)fileName
+                     lineNumber:(NSInteger)line
+                    description:(nullable NSString *)format, ... NS_FORMAT_FUNCTION(4, 5);
+@end
+// As the SDK spells them: nothing under NS_BLOCK_ASSERTIONS (Xcode's Release
+// configuration), else a call to the current handler, which raises.
+#if defined(NS_BLOCK_ASSERTIONS)
+#define NSAssert(condition, desc, ...) \
+  do {                                 \
+  } while (0)
+#define NSCAssert(condition, desc, ...) \
+  do {                                  \
+  } while (0)
+#else
+#define NSAssert(condition, desc, ...)                                                                         \
+  do {                                                                                                         \
+    if (__builtin_expect(!(condition), 0)) {                                                                   \
+      NSString *__assert_file__ = [NSString stringWithUTF8String:__FILE__];                                    \
+      __assert_file__ = __assert_file__ ? __assert_file__ : @"<Unknown File>";                                 \
+      [[NSAssertionHandler currentHandler] handleFailureInMethod:_cmd                                          \
+                                                          object:self                                          \
+                                                            file:__assert_file__                               \
+                                                      lineNumber:__LINE__                                      \
+                                                     description:(desc), ##__VA_ARGS__];                       \
+    }                                                                                                          \
+  } while (0)
+#define NSCAssert(condition, desc, ...)                                                                        \
+  do {                                                                                                         \
+    if (__builtin_expect(!(condition), 0)) {                                                                   \
+      NSString *__assert_fn__ = [NSString stringWithUTF8String:__PRETTY_FUNCTION__];                           \
+      __assert_fn__ = __assert_fn__ ? __assert_fn__ : @"<Unknown Function>";                                   \
+      NSString *__assert_file__ = [NSString stringWithUTF8String:__FILE__];                                    \
+      __assert_file__ = __assert_file__ ? __assert_file__ : @"<Unknown File>";                                 \
+      [[NSAssertionHandler currentHandler] handleFailureInFunction:__assert_fn__                               \
+                                                              file:__assert_file__                             \
+                                                        lineNumber:__LINE__                                    \
+                                                       description:(desc), ##__VA_ARGS__];                     \
+    }                                                                                                          \
+  } while (0)
+#endif
 
 // Foundation/NSURL.h
 @interface NSURL : NSObject <NSSecureCoding, NSCopying>
 + (nullable instancetype)URLWithString:(NSString *)URLString;
++ (nullable instancetype)URLWithString:(NSString *)URLString
+           encodingInvalidCharacters:(BOOL)encodingInvalidCharacters
+    API_AVAILABLE(macos(14.0), ios(17.0), watchos(10.0), tvos(17.0));
 + (NSURL *)fileURLWithPath:(NSString *)path;
 + (NSURL *)fileURLWithPath:(NSString *)path isDirectory:(BOOL)isDir;
 @property (nullable, readonly, copy) NSString *absoluteString;
@@ -456,8 +517,9 @@ FOUNDATION_EXPORT NSExceptionName const NSInvalidArgumentException;
 @property (readonly, getter=isFileURL) BOOL fileURL;
 @property (nullable, readonly, copy) NSString *lastPathComponent;
 @property (nullable, readonly, copy) NSString *pathExtension;
-- (nullable NSURL *)URLByAppendingPathComponent:(NSString *)pathComponent;
-- (NSURL *)URLByAppendingPathComponent:(NSString *)pathComponent isDirectory:(BOOL)isDirectory;
+- (nullable NSURL *)URLByAppendingPathComponent:(NSString *)pathComponent API_AVAILABLE(macos(10.6), ios(4.0));
+- (NSURL *)URLByAppendingPathComponent:(NSString *)pathComponent
+                         isDirectory:(BOOL)isDirectory API_AVAILABLE(macos(10.7), ios(5.0));
 @property (nullable, readonly, copy) NSURL *URLByDeletingLastPathComponent;
 - (BOOL)checkResourceIsReachableAndReturnError:(NSError **)error NS_SWIFT_NOTHROW;
 @end
@@ -472,19 +534,20 @@ FOUNDATION_EXPORT NSExceptionName const NSInvalidArgumentException;
 // Foundation/NSBundle.h
 @interface NSBundle : NSObject
 @property (class, readonly, strong) NSBundle *mainBundle;
-+ (nullable instancetype)bundleWithURL:(NSURL *)url;
++ (nullable instancetype)bundleWithURL:(NSURL *)url API_AVAILABLE(macos(10.6), ios(4.0));
 + (nullable instancetype)bundleWithPath:(NSString *)path;
 + (NSBundle *)bundleForClass:(Class)aClass;
 + (nullable NSBundle *)bundleWithIdentifier:(NSString *)identifier;
-@property (readonly, copy) NSURL *bundleURL;
-@property (nullable, readonly, copy) NSURL *resourceURL;
+@property (readonly, copy) NSURL *bundleURL API_AVAILABLE(macos(10.6), ios(4.0));
+@property (nullable, readonly, copy) NSURL *resourceURL API_AVAILABLE(macos(10.6), ios(4.0));
 @property (readonly, copy) NSString *bundlePath;
 @property (nullable, readonly, copy) NSString *bundleIdentifier;
 @property (nullable, readonly, copy) NSDictionary<NSString *, id> *infoDictionary;
-- (nullable NSURL *)URLForResource:(nullable NSString *)name withExtension:(nullable NSString *)ext;
+- (nullable NSURL *)URLForResource:(nullable NSString *)name
+                     withExtension:(nullable NSString *)ext API_AVAILABLE(macos(10.6), ios(4.0));
 - (nullable NSURL *)URLForResource:(nullable NSString *)name
                      withExtension:(nullable NSString *)ext
-                      subdirectory:(nullable NSString *)subpath;
+                      subdirectory:(nullable NSString *)subpath API_AVAILABLE(macos(10.6), ios(4.0));
 - (nullable NSString *)pathForResource:(nullable NSString *)name ofType:(nullable NSString *)ext;
 - (nullable id)objectForInfoDictionaryKey:(NSString *)key;
 @end
@@ -500,14 +563,15 @@ FOUNDATION_EXPORT NSExceptionName const NSInvalidArgumentException;
 typedef NS_OPTIONS(NSUInteger, NSJSONReadingOptions){
     NSJSONReadingMutableContainers = (1UL << 0),
     NSJSONReadingMutableLeaves = (1UL << 1),
-    NSJSONReadingFragmentsAllowed = (1UL << 2),
+    NSJSONReadingFragmentsAllowed API_AVAILABLE(macos(10.15), ios(13.0)) = (1UL << 2),
 };
 typedef NS_OPTIONS(NSUInteger, NSJSONWritingOptions){
     NSJSONWritingPrettyPrinted = (1UL << 0),
-    NSJSONWritingSortedKeys = (1UL << 1),
-    NSJSONWritingFragmentsAllowed = (1UL << 2),
-    NSJSONWritingWithoutEscapingSlashes = (1UL << 3),
+    NSJSONWritingSortedKeys API_AVAILABLE(macos(10.13), ios(11.0)) = (1UL << 1),
+    NSJSONWritingFragmentsAllowed API_AVAILABLE(macos(10.15), ios(13.0)) = (1UL << 2),
+    NSJSONWritingWithoutEscapingSlashes API_AVAILABLE(macos(10.15), ios(13.0)) = (1UL << 3),
 };
+API_AVAILABLE(macos(10.7), ios(5.0))
 @interface NSJSONSerialization : NSObject
 + (BOOL)isValidJSONObject:(id)obj;
 + (nullable NSData *)dataWithJSONObject:(id)obj options:(NSJSONWritingOptions)opt error:(NSError **)error;
@@ -527,8 +591,8 @@ typedef NS_ENUM(NSUInteger, NSURLRequestCachePolicy){
 
 // Foundation/NSThread.h
 @interface NSThread : NSObject
-@property (class, readonly) BOOL isMainThread;
-@property (readonly) BOOL isMainThread;
+@property (class, readonly) BOOL isMainThread API_AVAILABLE(macos(10.5), ios(2.0));
+@property (readonly) BOOL isMainThread API_AVAILABLE(macos(10.5), ios(2.0));
 @property (class, readonly, strong) NSThread *currentThread;
 @end
 
@@ -576,7 +640,10 @@ FOUNDATION_EXPORT void NSLog(NSString *format, ...) NS_FORMAT_FUNCTION(1, 2);
 @end
 @protocol OS_dispatch_queue <OS_dispatch_object>
 @end
+@protocol OS_dispatch_queue_attr <OS_dispatch_object>
+@end
 typedef NSObject<OS_dispatch_queue> *dispatch_queue_t;
+typedef NSObject<OS_dispatch_queue_attr> *dispatch_queue_attr_t;
 typedef void (^dispatch_block_t)(void);
 typedef intptr_t dispatch_once_t;
 typedef uint64_t dispatch_time_t;
@@ -584,7 +651,9 @@ CRB_STUB_EXTERN dispatch_queue_t dispatch_get_main_queue(void);
 CRB_STUB_EXTERN void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 CRB_STUB_EXTERN void dispatch_sync(dispatch_queue_t queue, NS_NOESCAPE dispatch_block_t block);
 CRB_STUB_EXTERN void dispatch_once(dispatch_once_t *predicate, NS_NOESCAPE dispatch_block_t block);
-CRB_STUB_EXTERN dispatch_queue_t dispatch_queue_create(const char *_Nullable label, void *_Nullable attr);
-#define DISPATCH_QUEUE_SERIAL nullptr
+CRB_STUB_EXTERN dispatch_queue_t dispatch_queue_create(const char *_Nullable label, dispatch_queue_attr_t _Nullable attr)
+    API_AVAILABLE(macos(10.6), ios(4.0));
+CRB_STUB_EXTERN void dispatch_assert_queue(dispatch_queue_t queue) API_AVAILABLE(macos(10.12), ios(10.0));
+#define DISPATCH_QUEUE_SERIAL nil
 
 NS_ASSUME_NONNULL_END

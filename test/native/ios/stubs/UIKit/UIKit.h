@@ -1,8 +1,14 @@
 // A stand-in for Apple's UIKit, for compiling the iOS kit and React
 // Native's headers without Apple's SDK. Signatures are copied from the iOS
 // SDK's public headers (UIKit/UIView.h, UIViewController.h, UIResponder.h,
-// UIColor.h, UIWindow.h, UIApplication.h, ...); only what the kit and the
-// React Native headers it includes use is here. Nothing is implemented.
+// UIColor.h, UIWindow.h, UIApplication.h, ...); only what the kit, the host
+// guide's snippets and the React Native headers they include use is here.
+// Nothing is implemented. Availability, deprecation and main-actor
+// attributes are the SDK's: the classes that the SDK marks NS_SWIFT_UI_ACTOR
+// carry it, and every declaration introduced after iOS 9 or deprecated by
+// iOS 17 says so, so that a check compiled for an older deployment target
+// fails on it. A few members that the kit does not use (anchorPoint,
+// keyWindow, windows) are here so those checks have something real to trip.
 
 #pragma once
 
@@ -30,9 +36,10 @@ typedef NS_ENUM(NSInteger, UIUserInterfaceStyle){
     UIUserInterfaceStyleUnspecified,
     UIUserInterfaceStyleLight,
     UIUserInterfaceStyleDark,
-};
+} API_AVAILABLE(tvos(10.0)) API_AVAILABLE(ios(12.0)) API_UNAVAILABLE(watchos);
 
 // UIKit/UIResponder.h
+API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @interface UIResponder : NSObject
 @property (nonatomic, readonly, nullable) UIResponder *nextResponder;
 - (BOOL)becomeFirstResponder;
@@ -46,16 +53,19 @@ typedef NS_ENUM(NSInteger, UIUserInterfaceStyle){
 @property (class, nonatomic, readonly) UIColor *clearColor;
 @property (class, nonatomic, readonly) UIColor *blackColor;
 @property (class, nonatomic, readonly) UIColor *whiteColor;
-@property (class, nonatomic, readonly) UIColor *systemBackgroundColor;
+@property (class, nonatomic, readonly) UIColor *systemBackgroundColor API_AVAILABLE(ios(13.0), tvos(13.0))
+    API_UNAVAILABLE(watchos);
 @property (nonatomic, readonly) struct CGColor *CGColor;
 @end
 
 // UIKit/NSLayoutAnchor.h, NSLayoutConstraint.h
+API_AVAILABLE(macos(10.7), ios(6.0), tvos(9.0)) NS_SWIFT_UI_ACTOR
 @interface NSLayoutConstraint : NSObject
 @property (getter=isActive) BOOL active;
-+ (void)activateConstraints:(NSArray<NSLayoutConstraint *> *)constraints;
-+ (void)deactivateConstraints:(NSArray<NSLayoutConstraint *> *)constraints;
++ (void)activateConstraints:(NSArray<NSLayoutConstraint *> *)constraints API_AVAILABLE(macos(10.10), ios(8.0));
++ (void)deactivateConstraints:(NSArray<NSLayoutConstraint *> *)constraints API_AVAILABLE(macos(10.10), ios(8.0));
 @end
+API_AVAILABLE(macos(10.11), ios(9.0)) NS_SWIFT_UI_ACTOR
 @interface NSLayoutAnchor<AnchorType> : NSObject
 - (NSLayoutConstraint *)constraintEqualToAnchor:(NSLayoutAnchor<AnchorType> *)anchor;
 - (NSLayoutConstraint *)constraintEqualToAnchor:(NSLayoutAnchor<AnchorType> *)anchor constant:(CGFloat)c;
@@ -80,11 +90,13 @@ typedef NS_OPTIONS(NSUInteger, UIViewAutoresizing){
     UIViewAutoresizingFlexibleWidth = 1 << 1,
     UIViewAutoresizingFlexibleHeight = 1 << 4,
 };
+API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @interface UIView : UIResponder
 - (instancetype)initWithFrame:(CGRect)frame NS_DESIGNATED_INITIALIZER;
 - (nullable instancetype)initWithCoder:(NSCoder *)coder NS_DESIGNATED_INITIALIZER;
 @property (nonatomic) CGRect frame;
 @property (nonatomic) CGRect bounds;
+@property (nonatomic) CGPoint anchorPoint API_AVAILABLE(ios(16.0), tvos(16.0), watchos(9.0));
 @property (nonatomic, nullable, copy) UIColor *backgroundColor;
 @property (nonatomic, getter=isHidden) BOOL hidden;
 @property (nonatomic) CGFloat alpha;
@@ -94,7 +106,7 @@ typedef NS_OPTIONS(NSUInteger, UIViewAutoresizing){
 @property (nullable, nonatomic, readonly) UIView *superview;
 @property (nonatomic, readonly, copy) NSArray<__kindof UIView *> *subviews;
 @property (nullable, nonatomic, readonly) UIWindow *window;
-@property (nonatomic, readonly) UITraitCollection *traitCollection;
+@property (nonatomic, readonly) UITraitCollection *traitCollection API_AVAILABLE(ios(8.0));
 @property (nonatomic, copy, nullable) NSString *accessibilityIdentifier;
 - (void)addSubview:(UIView *)view;
 - (void)removeFromSuperview;
@@ -102,15 +114,16 @@ typedef NS_OPTIONS(NSUInteger, UIViewAutoresizing){
 - (void)layoutIfNeeded;
 - (void)layoutSubviews;
 - (CGSize)sizeThatFits:(CGSize)size;
-@property (nonatomic, readonly, strong) NSLayoutXAxisAnchor *leadingAnchor;
-@property (nonatomic, readonly, strong) NSLayoutXAxisAnchor *trailingAnchor;
-@property (nonatomic, readonly, strong) NSLayoutYAxisAnchor *topAnchor;
-@property (nonatomic, readonly, strong) NSLayoutYAxisAnchor *bottomAnchor;
-@property (nonatomic, readonly, strong) NSLayoutDimension *widthAnchor;
-@property (nonatomic, readonly, strong) NSLayoutDimension *heightAnchor;
+@property (nonatomic, readonly, strong) NSLayoutXAxisAnchor *leadingAnchor API_AVAILABLE(ios(9.0));
+@property (nonatomic, readonly, strong) NSLayoutXAxisAnchor *trailingAnchor API_AVAILABLE(ios(9.0));
+@property (nonatomic, readonly, strong) NSLayoutYAxisAnchor *topAnchor API_AVAILABLE(ios(9.0));
+@property (nonatomic, readonly, strong) NSLayoutYAxisAnchor *bottomAnchor API_AVAILABLE(ios(9.0));
+@property (nonatomic, readonly, strong) NSLayoutDimension *widthAnchor API_AVAILABLE(ios(9.0));
+@property (nonatomic, readonly, strong) NSLayoutDimension *heightAnchor API_AVAILABLE(ios(9.0));
 @end
 
 // UIKit/UILayoutGuide.h
+API_AVAILABLE(ios(9.0)) NS_SWIFT_UI_ACTOR
 @interface UILayoutGuide : NSObject
 @property (nonatomic, readonly, strong) NSLayoutXAxisAnchor *leadingAnchor;
 @property (nonatomic, readonly, strong) NSLayoutXAxisAnchor *trailingAnchor;
@@ -118,12 +131,14 @@ typedef NS_OPTIONS(NSUInteger, UIViewAutoresizing){
 @property (nonatomic, readonly, strong) NSLayoutYAxisAnchor *bottomAnchor;
 @end
 @interface UIView (UILayoutGuideSupport)
-@property (nonatomic, readonly, strong) UILayoutGuide *safeAreaLayoutGuide;
+@property (nonatomic, readonly, strong) UILayoutGuide *safeAreaLayoutGuide API_AVAILABLE(ios(11.0), tvos(11.0));
 @end
 
 // UIKit/UITraitCollection.h
+API_AVAILABLE(ios(8.0))
 @interface UITraitCollection : NSObject <NSCopying, NSSecureCoding>
-@property (nonatomic, readonly) UIUserInterfaceStyle userInterfaceStyle;
+@property (nonatomic, readonly) UIUserInterfaceStyle userInterfaceStyle API_AVAILABLE(tvos(10.0)) API_AVAILABLE(ios(12.0))
+    API_UNAVAILABLE(watchos);
 @end
 
 // UIKit/UIViewController.h
@@ -131,6 +146,7 @@ typedef NS_ENUM(NSInteger, UIModalPresentationStyle){
     UIModalPresentationFullScreen = 0,
     UIModalPresentationPageSheet,
 };
+API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @interface UIViewController : UIResponder
 - (instancetype)initWithNibName:(nullable NSString *)nibNameOrNil
                          bundle:(nullable NSBundle *)nibBundleOrNil NS_DESIGNATED_INITIALIZER;
@@ -140,39 +156,60 @@ typedef NS_ENUM(NSInteger, UIModalPresentationStyle){
 - (void)viewDidLoad;
 - (void)viewWillAppear:(BOOL)animated;
 - (void)viewDidAppear:(BOOL)animated;
-- (void)traitCollectionDidChange:(nullable UITraitCollection *)previousTraitCollection;
-@property (nonatomic, readonly) UITraitCollection *traitCollection;
+- (void)traitCollectionDidChange:(nullable UITraitCollection *)previousTraitCollection
+    API_DEPRECATED("Use the trait change registration APIs declared in the UITraitChangeObservable protocol",
+                   ios(8.0, 17.0), visionos(1.0, 1.0));
+@property (nonatomic, readonly) UITraitCollection *traitCollection API_AVAILABLE(ios(8.0));
 @end
+API_AVAILABLE(ios(3.2))
 @interface UISplitViewController : UIViewController
 @end
 
 // UIKit/UIWindow.h, UIScreen.h
+API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @interface UIScreen : NSObject
 @property (class, nonatomic, readonly) UIScreen *mainScreen;
 @property (nonatomic, readonly) CGRect bounds;
 @property (nonatomic, readonly) CGFloat scale;
 @end
+API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @interface UIWindow : UIView
-@property (nullable, nonatomic, strong) UIViewController *rootViewController;
+@property (nullable, nonatomic, strong) UIViewController *rootViewController API_AVAILABLE(ios(4.0));
 - (void)makeKeyAndVisible;
 @end
 
 // UIKit/UIApplication.h
-typedef NSString *UIApplicationLaunchOptionsKey NS_TYPED_EXTENSIBLE_ENUM;
+typedef NSString *UIApplicationLaunchOptionsKey NS_TYPED_ENUM;
 typedef NS_OPTIONS(NSUInteger, UIInterfaceOrientationMask){
     UIInterfaceOrientationMaskPortrait = 2,
     UIInterfaceOrientationMaskAll = 30,
 };
+@class UIApplication;
+NS_SWIFT_UI_ACTOR
 @protocol UIApplicationDelegate <NSObject>
 @optional
-@property (nullable, nonatomic, strong) UIWindow *window;
+- (BOOL)application:(UIApplication *)application
+    willFinishLaunchingWithOptions:(nullable NSDictionary<UIApplicationLaunchOptionsKey, id> *)launchOptions
+    API_AVAILABLE(ios(6.0));
+- (BOOL)application:(UIApplication *)application
+    didFinishLaunchingWithOptions:(nullable NSDictionary<UIApplicationLaunchOptionsKey, id> *)launchOptions
+    API_AVAILABLE(ios(3.0));
+@property (nullable, nonatomic, strong) UIWindow *window API_AVAILABLE(ios(5.0));
 @end
+API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @interface UIApplication : UIResponder
-@property (class, nonatomic, readonly) UIApplication *sharedApplication;
+@property (class, nonatomic, readonly) UIApplication *sharedApplication NS_EXTENSION_UNAVAILABLE_IOS(
+    "Use view controller based solutions where appropriate instead.");
 @property (nullable, nonatomic, assign) id<UIApplicationDelegate> delegate;
+@property (nullable, nonatomic, readonly) UIWindow *keyWindow API_DEPRECATED(
+    "Should not be used for applications that support multiple scenes as it returns a key window across all connected scenes",
+    ios(2.0, 13.0), visionos(1.0, 1.0));
+@property (nonatomic, readonly) NSArray<__kindof UIWindow *> *windows
+    API_DEPRECATED("Use UIWindowScene.windows on a relevant window scene instead", ios(2.0, 15.0), visionos(1.0, 1.0));
 @end
 
 // UIKit/UIImage.h, UIFont.h
+API_AVAILABLE(ios(2.0))
 @interface UIImage : NSObject <NSSecureCoding>
 @property (nonatomic, readonly) CGSize size;
 @property (nonatomic, readonly) CGFloat scale;
@@ -221,18 +258,22 @@ typedef NS_OPTIONS(NSInteger, NSUnderlineStyle){
 };
 
 // UIKit/UIStatusBarManager.h
+API_AVAILABLE(ios(13.0)) API_UNAVAILABLE(tvos, watchos)
 @interface UIStatusBarManager : NSObject
 @property (nonatomic, readonly) CGRect statusBarFrame;
 @end
 
 // UIKit/UIGestureRecognizer.h, UIActivityIndicatorView.h
+NS_SWIFT_UI_ACTOR
 @protocol UIGestureRecognizerDelegate <NSObject>
 @end
+API_AVAILABLE(ios(3.2)) NS_SWIFT_UI_ACTOR
 @interface UIGestureRecognizer : NSObject
 @end
 typedef NS_ENUM(NSInteger, UIActivityIndicatorViewStyle){
-    UIActivityIndicatorViewStyleMedium = 100,
+    UIActivityIndicatorViewStyleMedium API_AVAILABLE(ios(13.0), tvos(13.0)) = 100,
 };
+API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @interface UIActivityIndicatorView : UIView
 @end
 
