@@ -11,6 +11,7 @@
 import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {pathToFileURL} from 'node:url';
 import {chromium} from '@playwright/test';
 import {build, preview} from 'vite';
 import {ROOT} from '../scripts/bundle.mjs';
@@ -46,7 +47,7 @@ const ratio = value => `${value.toFixed(2)}×`;
  * Installed in the page: documents made from the preview's own teams, and
  * timings that end when the change is in the DOM and when it is painted.
  */
-function installProbe() {
+export function installProbe() {
   const setTopics = window.crestbarHost.calls.find(
     call => call.method === 'setTopics',
   );
@@ -89,22 +90,31 @@ function installProbe() {
   }
 
   window.crestbarBench = {
-    /** A document of `count` topics whose first label no earlier push had. */
-    document(count) {
+    /**
+     * A document of `count` topics. As a host's, every label is one that no
+     * earlier push had; with `repeatLabels`, only the first is, and the rest
+     * are those of every other such push of that size.
+     */
+    document(count, repeatLabels = false) {
       const tag = `BENCH${++serial}`;
       const topics = Array.from({length: count}, (_, i) => {
         const team = teams[i % teams.length];
         return {
           id: `${team.id}-${i + 1}`,
           logoUrl: team.logoUrl,
-          abbreviatedName: i === 0 ? tag : `${team.abbreviatedName} ${i + 1}`,
+          abbreviatedName:
+            i === 0
+              ? tag
+              : repeatLabels
+                ? `${team.abbreviatedName} ${i + 1}`
+                : `${team.abbreviatedName} ${serial}.${i + 1}`,
         };
       });
       return {tag, text: JSON.stringify(topics)};
     },
 
-    async pushTopics(count) {
-      const {tag, text} = this.document(count);
+    async pushTopics(count, repeatLabels = false) {
+      const {tag, text} = this.document(count, repeatLabels);
       const start = performance.now();
       const shown = afterChange(() => firstLabel() === tag, start);
       window.crestbarHost.push('updateTopics', text);
@@ -158,7 +168,7 @@ function installProbe() {
   };
 }
 
-async function openPage(browser, url) {
+export async function openPage(browser, url) {
   const page = await browser.newPage({viewport: VIEWPORT});
   await page.goto(`${url}?topics=30&dark=0`);
   await handshakeDone(page);
@@ -187,7 +197,7 @@ async function showTopics(page, count) {
 }
 
 /** Waits until the virtualized list has filled its window, so that nothing is mid-update. */
-async function settle(page) {
+export async function settle(page) {
   await page.evaluate(
     wait =>
       new Promise(resolve =>
@@ -197,43 +207,59 @@ async function settle(page) {
   );
 }
 
-async function measurePushes(page) {
-  const rounds = {
-    darkCommit: [],
-    darkPaint: [],
-    ratioCommit: [],
-    ratioPaint: [],
-  };
-  const perRound = {small: [], large: [], smallPaint: [], largePaint: []};
+/** The two kinds of topics push, each a row of the table. */
+const LABELS = [
+  {key: 'new', repeatLabels: false},
+  {key: 'repeated', repeatLabels: true},
+];
+
+/**
+ * Pushes of 10 and of 10,000 topics in turn, first with every label new,
+ * then with the labels of the push of that size before (which the list
+ * keeps for two documents), then dark-mode toggles. Each figure is a
+ * round's median, and each ratio is taken within a round.
+ */
+export async function measurePushes(page) {
+  const figures = {};
+  const record = (name, value) => (figures[name] ??= []).push(value);
+  const push = (count, repeatLabels) =>
+    page.evaluate(
+      ([n, repeat]) => window.crestbarBench.pushTopics(n, repeat),
+      [count, repeatLabels],
+    );
   for (let round = 0; round < ROUNDS; round++) {
-    const small = [];
-    const large = [];
+    for (const {key, repeatLabels} of LABELS) {
+      const small = [];
+      const large = [];
+      for (let i = 0; i < PUSHES; i++) {
+        small.push(await push(SMALL, repeatLabels));
+        await settle(page);
+        large.push(await push(LARGE, repeatLabels));
+        await settle(page);
+      }
+      for (const time of ['commit', 'paint']) {
+        const smallMs = median(small.map(entry => entry[time]));
+        const largeMs = median(large.map(entry => entry[time]));
+        record(`${key} ${time} ${SMALL}`, smallMs);
+        record(`${key} ${time} ${LARGE}`, largeMs);
+        record(`${key} ${time} ratio`, largeMs / smallMs);
+      }
+    }
     const dark = [];
     for (let i = 0; i < PUSHES; i++) {
-      small.push(
-        await page.evaluate(n => window.crestbarBench.pushTopics(n), SMALL),
-      );
-      await settle(page);
-      large.push(
-        await page.evaluate(n => window.crestbarBench.pushTopics(n), LARGE),
-      );
-      await settle(page);
       dark.push(
         await page.evaluate(() => window.crestbarBench.toggleDarkMode()),
       );
       await settle(page);
     }
-    const m = (list, key) => median(list.map(entry => entry[key]));
-    perRound.small.push(m(small, 'commit'));
-    perRound.large.push(m(large, 'commit'));
-    perRound.smallPaint.push(m(small, 'paint'));
-    perRound.largePaint.push(m(large, 'paint'));
-    rounds.darkCommit.push(m(dark, 'commit'));
-    rounds.darkPaint.push(m(dark, 'paint'));
-    rounds.ratioCommit.push(m(large, 'commit') / m(small, 'commit'));
-    rounds.ratioPaint.push(m(large, 'paint') / m(small, 'paint'));
+    record('dark commit', median(dark.map(entry => entry.commit)));
+    record('dark paint', median(dark.map(entry => entry.paint)));
   }
-  return {rounds, perRound};
+  const result = {};
+  for (const [name, values] of Object.entries(figures)) {
+    result[name] = median(values);
+  }
+  return result;
 }
 
 async function main() {
@@ -265,7 +291,7 @@ async function main() {
 
     // Pushes and the dark-mode toggle, 10 against 10,000 in the same round.
     const page = await openPage(browser, url);
-    const {rounds, perRound} = await measurePushes(page);
+    const pushes = await measurePushes(page);
     await page.evaluate(n => window.crestbarBench.pushTopics(n), LARGE);
     await settle(page);
     const tiles = await page.evaluate(() =>
@@ -327,28 +353,24 @@ async function main() {
         'ratio',
       ],
       [
-        [
-          'push "updateTopics" → in the DOM',
-          ms(median(perRound.small)),
-          ms(median(perRound.large)),
-          ratio(median(rounds.ratioCommit)),
-        ],
-        [
-          'push "updateTopics" → next painted frame',
-          ms(median(perRound.smallPaint)),
-          ms(median(perRound.largePaint)),
-          ratio(median(rounds.ratioPaint)),
-        ],
+        ...LABELS.flatMap(({key}) =>
+          ['commit', 'paint'].map(time => [
+            `push "updateTopics", ${key === 'new' ? 'every label new' : 'labels repeated'} → ${time === 'commit' ? 'in the DOM' : 'next painted frame'}`,
+            ms(pushes[`${key} ${time} ${SMALL}`]),
+            ms(pushes[`${key} ${time} ${LARGE}`]),
+            `${ratio(pushes[`${key} ${time} ratio`])}${key === 'new' && time === 'paint' ? ' (target ≤ 1.5×)' : ''}`,
+          ]),
+        ),
         [
           'push "updateDarkMode" → in the DOM',
           '',
-          ms(median(rounds.darkCommit)),
+          ms(pushes['dark commit']),
           '',
         ],
         [
           'push "updateDarkMode" → next painted frame',
           '',
-          ms(median(rounds.darkPaint)),
+          ms(pushes['dark paint']),
           '',
         ],
         ['tiles mounted, settled', '', String(tiles), ''],
@@ -412,4 +434,6 @@ async function main() {
   }
 }
 
-await main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await main();
+}

@@ -7,7 +7,7 @@ import {AppRegistry} from 'react-native';
 import {CHANNEL_NAME, CrestbarModule} from '../src/module';
 import {parseTopicsDocument} from '../src/topic';
 import '../src/main';
-import {documentOf} from './support/topics';
+import {documentOf, newLabelsDocumentOf} from './support/topics';
 
 /** A committed Fabric node, as the simulated UI manager keeps it. */
 type ShadowNode = {
@@ -34,6 +34,8 @@ type NativeSide = {
   pushValue(method: string, value: unknown): Promise<Reply>;
   settle(budgetMs?: number): Promise<void>;
   takeCommits(): Commit[];
+  /** The text that a committed node shows. */
+  textOf(node: ShadowNode): string;
   errors: readonly {kind: string; message: string}[];
 };
 
@@ -46,10 +48,16 @@ const DECODE_SIZES = [10_000, 100_000];
 const PUSH_SIZES = [10_000, 100_000];
 const BUILD_SIZES = [10, 1_000, 10_000];
 const FRAME_SIZES = [10, 10_000];
+const WHOLE_PUSH_SIZES = [10, 10_000];
 // Every size whose document JSON.parse is timed, as the yardstick of the
 // figures of that size.
 const YARDSTICK_SIZES = [
-  ...new Set([...DECODE_SIZES, ...PUSH_SIZES, ...BUILD_SIZES]),
+  ...new Set([
+    ...DECODE_SIZES,
+    ...PUSH_SIZES,
+    ...BUILD_SIZES,
+    ...WHOLE_PUSH_SIZES,
+  ]),
 ];
 // Date.now() counts whole milliseconds; runs are added up until they fill
 // this, so that a figure is good to about 1 %.
@@ -106,6 +114,62 @@ async function timePerPush(send: () => Promise<Reply>): Promise<number> {
 
 const side = benchNativeSide;
 let nextRootTag = 1;
+/** Makes every whole push's labels new. */
+let nextSerial = 1;
+
+/** The label of the first tile in a commit, or undefined where it has none. */
+function firstLabelOf(nodes: readonly ShadowNode[]): string | undefined {
+  for (const node of nodes) {
+    if (node.props.testID === 'crestbar-topic-0') {
+      return side.textOf(node);
+    }
+    const inside = firstLabelOf(node.children);
+    if (inside !== undefined) {
+      return inside;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Milliseconds per "updateTopics" push of `size` topics, every label new,
+ * from the host's call (the module's `onMethodCall` event) to the renderer's
+ * commit of the frame whose first tile has the new first label: decoding,
+ * the redraw, React and the renderer's work. Each document is written
+ * before its push is timed, as it is the host's work; the pushes go on
+ * until they fill MIN_TIMED_MS, at least MIN_RUNS of them, since the clock
+ * counts whole milliseconds.
+ */
+async function timeWholePush(
+  rootTag: number,
+  size: number,
+): Promise<{ms: number; text: string}> {
+  let elapsed = 0;
+  let pushes = 0;
+  let text = '';
+  while (elapsed < MIN_TIMED_MS || pushes < MIN_RUNS) {
+    const serial = nextSerial++;
+    text = newLabelsDocumentOf(size, serial);
+    const label = `${JSON.parse(text)[0].abbreviatedName}`;
+    side.takeCommits();
+    const start = Date.now();
+    const reply = side.pushValue('updateTopics', text);
+    await side.settle();
+    const shown = side
+      .takeCommits()
+      .find(c => c.rootTag === rootTag && firstLabelOf(c.children) === label);
+    if (shown === undefined) {
+      throw new Error(`a push of ${size} topics drew no frame with them`);
+    }
+    const answer = await reply;
+    if (!('result' in answer)) {
+      throw new Error(`a topics push failed: ${answer.message}`);
+    }
+    elapsed += shown.time - start;
+    pushes++;
+  }
+  return {ms: elapsed / pushes, text};
+}
 
 function hasTopic(nodes: readonly ShadowNode[]): boolean {
   return nodes.some(
@@ -210,6 +274,19 @@ async function round(figures: Figures): Promise<void> {
     );
   }
   await unmount(pushTag);
+
+  // The whole push, beside JSON.parse of a document of the same push.
+  const {rootTag: wholeTag} = await mount('main', SMALL_MOUNT);
+  for (const size of WHOLE_PUSH_SIZES) {
+    const {ms, text} = await timeWholePush(wholeTag, size);
+    record(figures, `whole ${size}`, ms);
+    record(
+      figures,
+      `whole-json ${size}`,
+      timePerRun(() => JSON.parse(text)),
+    );
+  }
+  await unmount(wholeTag);
 
   for (const size of BUILD_SIZES) {
     const {rootTag, instance} = await mountProbe(size);

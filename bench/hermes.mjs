@@ -17,8 +17,9 @@ import fs from 'node:fs';
 import {createRequire} from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import {spawnSync} from 'node:child_process';
-import {ROOT, hermescPath} from '../scripts/bundle.mjs';
+import {execFile, spawnSync} from 'node:child_process';
+import {promisify} from 'node:util';
+import {ROOT, hermescPath, hermescReleaseArgs} from '../scripts/bundle.mjs';
 import {
   hermesPrelude,
   hermesVmPath,
@@ -30,10 +31,20 @@ const require = createRequire(import.meta.url);
 const {median, printTable} = require('./support/table.cjs');
 
 const ENTRY = path.join(ROOT, 'bench/hermes-entry.ts');
+/** What a host bundles: the module's two entry points. */
+const MODULE_ENTRY = path.join(ROOT, 'index.js');
+/** The smallest React Native app, built the same way, to set the module beside. */
+const ONE_COMPONENT_ENTRY = path.join(ROOT, 'bench/support/one-component.js');
+/** Starts of each app a round, in turn; the round's figure is their median. */
+const STARTS_PER_ROUND = 5;
+const BYTES_PER_KB = 1024;
+/** Most bytecode that the module may add to an app's bundle. */
+const ADDED_BYTES_TARGET_KB = 32;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 // The sizes that the entry measures; its figures are named after them.
 const DECODE_SIZES = [10_000, 100_000];
 const PUSH_SIZES = [10_000, 100_000];
+const WHOLE_PUSH_SIZES = [10, 10_000];
 const BUILD_SIZES = [10, 1_000, 10_000];
 const BUILD_REFERENCE = 1_000;
 const SMALL = 10;
@@ -90,8 +101,11 @@ function vmVersion(vmPath) {
   return `Hermes ${release}, bytecode ${bytecode}`;
 }
 
-/** Bundles the bench entry as a host's release build bundles index.js. */
-async function bundle(out) {
+/**
+ * Bundles `entry` as a host's release build bundles index.js, with the
+ * project's Metro config; only bundles made here may read bench/.
+ */
+async function bundle(entry, out) {
   const Metro = require('metro');
   const {mergeConfig} = require('metro-config');
   const config = await Metro.loadConfig({
@@ -108,13 +122,122 @@ async function bundle(out) {
   await Metro.runBuild(
     mergeConfig(config, {resolver: {blockList}, reporter: quiet}),
     {
-      entry: ENTRY,
+      entry,
       platform: 'android',
       dev: false,
       minify: true,
       out,
     },
   );
+}
+
+const run = promisify(execFile);
+
+/** Compiles `source` as a release build compiles its bundle; returns the bytecode's path. */
+async function compileRelease(source, out) {
+  const js = `${out}.js`;
+  fs.writeFileSync(js, source);
+  await run(hermescPath(), hermescReleaseArgs(js, out), {
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return out;
+}
+
+/**
+ * Runs in the VM after an app's bundle: starts its surface as a host does,
+ * and prints the time of the first commit that has a node of `testID`.
+ */
+function startAndReport(host, appKey, testID) {
+  const has = nodes =>
+    nodes.some(node => node.props.testID === testID || has(node.children));
+  host.startSurface(appKey, 1);
+  host.settle().then(() => {
+    const shown = host.takeCommits().find(commit => has(commit.children));
+    // eslint-disable-next-line no-undef -- the Hermes CLI's output
+    print(shown ? `STARTED ${shown.time}` : 'STARTED never');
+  });
+}
+
+/**
+ * Milliseconds from starting the VM on `program` (bytecode, or JavaScript
+ * for a VM that cannot load it) to the time that it prints: the VM's start,
+ * loading the program, and the app's run up to its first commit.
+ */
+async function startTime(vm, program) {
+  const start = Date.now();
+  const {stdout} = await run(vm.path, [
+    ...vm.args,
+    ...(vm.compile ? ['-b', program] : [program]),
+  ]);
+  const shown = /^STARTED (\d+)$/m.exec(stdout);
+  if (shown === null) {
+    throw new Error(`an app never committed its first frame:\n${stdout}`);
+  }
+  return Number(shown[1]) - start;
+}
+
+/**
+ * The module's release bundle beside a one-component app's, both bundled
+ * and compiled by the same toolchain: their bytecode's sizes, and per round
+ * the median start-up of each (the apps started in turn), with the VM's
+ * own start on an empty program.
+ */
+async function measureApps(vm, dir) {
+  const apps = [
+    {
+      name: 'module',
+      entry: MODULE_ENTRY,
+      appKey: 'main',
+      testID: 'crestbar-topic-0',
+    },
+    {
+      name: 'one',
+      entry: ONE_COMPONENT_ENTRY,
+      appKey: 'OneComponent',
+      testID: 'one-component',
+    },
+  ];
+  const prelude = hermesPrelude(nativeSideOptions({platform: 'android'}));
+  for (const app of apps) {
+    const code = path.join(dir, `${app.name}.android.js`);
+    await bundle(app.entry, code);
+    const js = fs.readFileSync(code, 'utf8');
+    app.bytes = fs.statSync(
+      await compileRelease(js, path.join(dir, `${app.name}.hbc`)),
+    ).size;
+    const source = [
+      prelude,
+      js,
+      `;(${startAndReport})(host, ${JSON.stringify(app.appKey)}, ${JSON.stringify(app.testID)});`,
+    ].join('\n');
+    app.program = vm.compile
+      ? await compileRelease(source, path.join(dir, `${app.name}-start.hbc`))
+      : path.join(dir, `${app.name}-start.js`);
+    if (!vm.compile) {
+      fs.writeFileSync(app.program, source);
+    }
+  }
+  const emptySource = `print('STARTED ' + Date.now());`;
+  const empty = vm.compile
+    ? await compileRelease(emptySource, path.join(dir, 'empty.hbc'))
+    : path.join(dir, 'empty.js');
+  if (!vm.compile) {
+    fs.writeFileSync(empty, emptySource);
+  }
+  const starts = {module: [], one: [], empty: [], ratio: []};
+  for (let round = 0; round < ROUNDS; round++) {
+    const times = {module: [], one: [], empty: []};
+    for (let i = 0; i < STARTS_PER_ROUND; i++) {
+      times.module.push(await startTime(vm, apps[0].program));
+      times.one.push(await startTime(vm, apps[1].program));
+      times.empty.push(await startTime(vm, empty));
+    }
+    for (const key of ['module', 'one', 'empty']) {
+      starts[key].push(median(times[key]));
+    }
+    starts.ratio.push(median(times.module) / median(times.one));
+  }
+  return {moduleBytes: apps[0].bytes, oneBytes: apps[1].bytes, starts};
 }
 
 async function main() {
@@ -127,10 +250,11 @@ async function main() {
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-hermes-bench-'));
   let output;
+  let apps;
   try {
     // Metro names its output with a .js ending.
     const bundleFile = path.join(dir, 'bench.android.js');
-    await bundle(bundleFile);
+    await bundle(ENTRY, bundleFile);
     const program = [
       `var benchRounds = ${ROUNDS};`,
       hermesPrelude(
@@ -145,6 +269,7 @@ async function main() {
       vmArgs: vm.args,
       timeoutMs: RUN_TIMEOUT_MS,
     });
+    apps = await measureApps(vm, dir);
   } finally {
     fs.rmSync(dir, {recursive: true, force: true});
   }
@@ -240,6 +365,59 @@ async function main() {
     [
       row('first mount: start → topics frame committed', 'mount'),
       row('dark-mode redraw: push → frame committed', 'redraw'),
+    ],
+  );
+
+  // What the push spends beyond decoding its document.
+  const beyond = round =>
+    figures[`whole ${LARGE}`][round] - figures[`decode ${LARGE}`][round];
+  const rounds = figures[`whole ${LARGE}`].map((_, round) => round);
+  printTable(
+    'Hermes whole "updateTopics" push, every label new: host call (onMethodCall) → commit of the frame with the new first tile (ms, median)',
+    ['topics', 'JSON.parse of its document', 'whole push', 'ratio'],
+    WHOLE_PUSH_SIZES.map(size => [
+      size.toLocaleString('en-US'),
+      fixed(ms(`whole-json ${size}`)),
+      fixed(ms(`whole ${size}`)),
+      `${times(ratio(`whole ${size}`, `whole-json ${size}`))}${size === LARGE ? ' (target ≤ 2×)' : ''}`,
+    ]),
+  );
+  printTable(
+    'Hermes whole push: what does not grow with the topics (ms, median)',
+    ['', 'ms', `against the whole push of ${SMALL}`],
+    [
+      [
+        `whole push of ${LARGE.toLocaleString('en-US')} less its decode (parseTopicsDocument)`,
+        fixed(median(rounds.map(beyond))),
+        `${times(median(rounds.map(round => beyond(round) / figures[`whole ${SMALL}`][round])))} (target ≤ 1.5×)`,
+      ],
+    ],
+  );
+
+  const {moduleBytes, oneBytes, starts} = apps;
+  const kb = bytes => `${(bytes / BYTES_PER_KB).toFixed(1)} KB`;
+  printTable(
+    `Hermes start-up and bytecode: the module's release bundle against a one-component app, same Metro config and hermesc flags (${STARTS_PER_ROUND} starts a round, each app in turn; ms, median)`,
+    ['', 'the module (index.js)', 'one component', 'ratio'],
+    [
+      [
+        'start-up: VM started on the bytecode → first commit with tiles',
+        fixed(median(starts.module), 1),
+        fixed(median(starts.one), 1),
+        `${times(median(starts.ratio))} (target ≤ 1.25×)`,
+      ],
+      [
+        '… of which the VM starting on an empty program',
+        fixed(median(starts.empty), 1),
+        fixed(median(starts.empty), 1),
+        '',
+      ],
+      [
+        'bytecode (hermesc -O -emit-binary)',
+        kb(moduleBytes),
+        kb(oneBytes),
+        `the module adds ${kb(moduleBytes - oneBytes)} (${moduleBytes - oneBytes} bytes; target ≤ ${ADDED_BYTES_TARGET_KB} KB)`,
+      ],
     ],
   );
 }

@@ -47,6 +47,18 @@ function oncePerSize(
   };
 }
 
+/**
+ * The topics document of `count` teams whose labels no other document of
+ * `serial` has: what a host's push of a strip brings.
+ */
+export const newLabelsDocumentOf = (count: number, serial: number): string =>
+  JSON.stringify(
+    teams(count).map(topic => ({
+      ...topic,
+      abbreviatedName: `${topic.abbreviatedName}${serial}`,
+    })),
+  );
+
 /** The topics document of `count` teams, as the host sends it. */
 export const documentOf = oncePerSize(count => JSON.stringify(teams(count)));
 
