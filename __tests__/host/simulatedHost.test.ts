@@ -69,3 +69,65 @@ describe('readiness', () => {
     expect(host.ready).toBe(false);
   });
 });
+
+// The facade's behaviour on the wire is held to the contract's transcripts
+// (__tests__/contract/simulatedHost.test.ts); these are what they do not see.
+describe("the kit's facade", () => {
+  it('logs a push when it is made, its reply when it comes, and DETACHED when the strip goes first', async () => {
+    const host = createSimulatedHost({log: true, unscripted: 'missing'});
+    const completions: unknown[] = [];
+    host.updateDarkMode(false, reply => completions.push(reply));
+    host.pushJson('refresh', '{}', reply => completions.push(reply));
+    expect({queued: host.queuedCount, logged: host.calls}).toEqual({
+      queued: 2,
+      logged: [
+        {
+          direction: 'host-to-module',
+          method: 'updateDarkMode',
+          argument: false,
+          reply: null,
+        },
+        {
+          direction: 'host-to-module',
+          method: 'refresh',
+          argument: {},
+          reply: null,
+        },
+      ],
+    });
+
+    const events: MethodCallEvent[] = [];
+    host.onMethodCall(event => events.push(event));
+    await host.invokeMethod(CHANNEL_NAME, 'isDarkMode', 'null');
+    expect(host.replySuccess(events[0]!.callId, 'null')).toBe(true);
+    host.detach();
+    await Promise.resolve();
+    const detached = {code: 'DETACHED', message: expect.any(String)};
+    expect(completions).toEqual([{ok: true, result: null}, {error: detached}]);
+    expect(host.calls.map(call => call.reply)).toEqual([
+      {ok: true, value: null},
+      {error: detached},
+      // The pushed mode answered the strip's question.
+      {ok: true, value: false},
+    ]);
+    expect(host.replySuccess(events[1]!.callId, 'null')).toBe(false);
+  });
+
+  it('yields to scripted answers, and forgets its own with reset()', async () => {
+    const host = createSimulatedHost({unscripted: 'missing'});
+    host.answerDarkMode(true);
+    host.answer('isDarkMode', {value: false});
+    await expect(
+      host.invokeMethod(CHANNEL_NAME, 'isDarkMode', 'null'),
+    ).resolves.toBe('false');
+
+    host.reset();
+    await expect(
+      host.invokeMethod(CHANNEL_NAME, 'isDarkMode', 'null'),
+    ).rejects.toMatchObject({code: 'NOT_IMPLEMENTED'});
+    host.answerTopics(() => '[]');
+    await expect(
+      host.invokeMethod(CHANNEL_NAME, 'setTopics', 'null'),
+    ).resolves.toBe('"[]"');
+  });
+});
