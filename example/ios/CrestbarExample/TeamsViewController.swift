@@ -32,6 +32,11 @@ final class TeamsViewController: UIViewController {
     row.spacing = 8
 
     let strip = crestbar.makeStripView(entry: .main)
+    // A fault in the strip leaves the app running: hide the strip and say so.
+    crestbar.onError = { [weak self, weak strip] error in
+      strip?.isHidden = true
+      self?.show("The strip stopped", message: error.localizedDescription)
+    }
     let screen = UIStackView(arrangedSubviews: [strip, row])
     screen.axis = .vertical
     screen.spacing = 16
