@@ -165,7 +165,18 @@ function writeHost(hostDir, spec, {builds}) {
       'babel.config.js',
       "module.exports = {presets: ['module:@react-native/babel-preset']};\n",
     );
-    write('index.js', `import '${PACKAGE_NAME}';\n`);
+    // The host's own React Native beside the package's entry points: a
+    // second copy of React Native in the bundle then shows as two paths.
+    write(
+      'index.js',
+      [
+        "import {AppRegistry} from 'react-native';",
+        `import '${PACKAGE_NAME}';`,
+        '',
+        'AppRegistry.getAppKeys();',
+        '',
+      ].join('\n'),
+    );
   }
 }
 
