@@ -3,7 +3,8 @@
 // behaviour sanitizers and under ThreadSanitizer, a stress test of pushes
 // from several threads against instances coming and going, and a bounded
 // run of its libFuzzer target from the committed seed corpus
-// (scripts/fuzz-core.mjs runs it longer).
+// (scripts/fuzz-core.mjs runs it longer), and the replay of the channel's
+// recorded exchanges in test/contract/transcripts.
 
 import assert from 'node:assert/strict';
 import {execFile, spawnSync} from 'node:child_process';
@@ -27,6 +28,7 @@ const ROOT = path.resolve(
 );
 const CORE = path.join(ROOT, 'ios/CrestbarChannelCore.cpp');
 const SOURCES = path.join(ROOT, 'test/native/ios');
+const TRANSCRIPTS = path.join(ROOT, 'test/contract/transcripts');
 /** Long enough to reach the states its seeds do not; the long run is a script. */
 const FUZZ_SECONDS = 20;
 /** Rounds of the stress test: each is 6 threads of 400 pushes against 60 instances. */
@@ -60,17 +62,28 @@ function links(sanitizers, source = 'int main() { return 0; }\n') {
   );
 }
 
+/** Whether clang finds nlohmann/json, which the transcript replay reads them with. */
+function haveJson() {
+  return (
+    spawnSync('clang++', ['-fsyntax-only', '-std=c++20', '-x', 'c++', '-'], {
+      input: '#include <nlohmann/json.hpp>\n',
+      encoding: 'utf8',
+    }).status === 0
+  );
+}
+
 function missingPackages() {
   if (!onPath('clang++')) {
-    return ['clang', 'libclang-rt-14-dev'];
+    return ['clang', 'libclang-rt-14-dev', 'nlohmann-json3-dev'];
   }
   const fuzzer =
     'extern "C" int LLVMFuzzerTestOneInput(const char *, unsigned long) { return 0; }\n';
-  return links('address,undefined') &&
-    links('thread') &&
-    links('fuzzer', fuzzer)
-    ? []
-    : ['libclang-rt-14-dev'];
+  const sanitizers =
+    links('address,undefined') && links('thread') && links('fuzzer', fuzzer);
+  return [
+    ...(sanitizers ? [] : ['libclang-rt-14-dev']),
+    ...(haveJson() ? [] : ['nlohmann-json3-dev']),
+  ];
 }
 
 const missing = missingPackages();
@@ -131,6 +144,7 @@ describe('the iOS channel bookkeeping', {skip}, () => {
     build('core_test', ['core_test.cpp'], 'address,undefined');
     build('core_test_tsan', ['core_test.cpp'], 'thread');
     build('core_stress', ['core_stress.cpp'], 'thread');
+    build('contract_replay', ['contract_replay.cpp'], 'address,undefined');
   });
 
   after(() => {
@@ -154,6 +168,11 @@ describe('the iOS channel bookkeeping', {skip}, () => {
     const {stdout, stderr} = await runs('core_stress', [String(STRESS_ROUNDS)]);
     assert.match(stdout, /core stress: .* 0 broken/);
     assert.doesNotMatch(stderr, /ThreadSanitizer/);
+  });
+
+  it('gives the host side of every recorded exchange exactly', async () => {
+    const {stdout} = await runs('contract_replay', [TRANSCRIPTS]);
+    assert.match(stdout, /[1-9]\d* transcripts replayed, \d+ steps, 0 failed/);
   });
 
   it(`breaks no rule on its seed corpus and in ${FUZZ_SECONDS} s of fuzzing`, async () => {
