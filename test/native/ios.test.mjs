@@ -87,6 +87,9 @@ const AVAILABILITY = [
   '-Wdeprecated-declarations',
 ];
 
+/** Bytes of output a compile may print: enough for an AST dump. */
+const AST_DUMP_LIMIT = 256 * 1024 * 1024;
+
 let includes;
 /** The iOS target's flags for C and Objective-C, and for their ++ forms. */
 let targetFlags;
@@ -110,7 +113,12 @@ function syntaxCheck(file, {language = 'objective-c++', extra = []} = {}) {
     file,
   ];
   const compiler = language.endsWith('++') ? 'clang++' : 'clang';
-  const result = spawnSync(compiler, args, {cwd: ROOT, encoding: 'utf8'});
+  const result = spawnSync(compiler, args, {
+    cwd: ROOT,
+    encoding: 'utf8',
+    // An AST dump can run to megabytes.
+    maxBuffer: AST_DUMP_LIMIT,
+  });
   return {ok: result.status === 0, output: `${result.stdout}${result.stderr}`};
 }
 
@@ -131,6 +139,78 @@ function unitFor(name) {
   const unit = path.join(OUT, `header-${name}.unit`);
   fs.writeFileSync(unit, `#import "${path.join(KIT, name)}"\n`);
   return unit;
+}
+
+/**
+ * The declarations named `name` in `file`, each as the text tree that
+ * clang's AST dump prints: what the compiler makes of the source, macros
+ * expanded, attributes and the methods that calls resolve to included.
+ */
+function declarationsIn(file, name, options = {}) {
+  const {ok, output} = syntaxCheck(file, {
+    ...options,
+    extra: [
+      ...(options.extra ?? []),
+      '-Xclang',
+      '-ast-dump',
+      '-Xclang',
+      `-ast-dump-filter=${name}`,
+    ],
+  });
+  assert.ok(ok, output);
+  return output
+    .split(/^Dumping /m)
+    .slice(1)
+    .filter(tree => tree.startsWith(`${name}:\n`));
+}
+
+/**
+ * The methods of an @interface's dump: each one's selector, result type,
+ * parameters (name and desugared type) and the lines of its attributes.
+ */
+function methodsOf(interfaceTree) {
+  return interfaceTree
+    .split(/^[|`]-(?=ObjCMethodDecl )/m)
+    .slice(1)
+    .map(text => {
+      const [head, ...children] = text.split('\n');
+      const [, selector, result] =
+        /ObjCMethodDecl .* [-+] (\S+) '([^']*)'/.exec(head) ?? [];
+      const parameters = children
+        .map(line =>
+          /^[| ] [|`]-ParmVarDecl .* (\w+) '([^']*)'(?::'([^']*)')?/.exec(line),
+        )
+        .filter(Boolean)
+        .map(([, parameter, type, desugared]) => ({
+          name: parameter,
+          type: desugared ?? type,
+        }));
+      const attributes = children.filter(line =>
+        /^[| ] [|`]-\w+Attr /.test(line),
+      );
+      return {selector, result, parameters, attributes};
+    });
+}
+
+/**
+ * The argument labels that Swift's importer takes for a completion handler
+ * (ImportName.cpp's isCompletionHandlerParamName, SE-0297): a void method
+ * whose last parameter is a void block under one of these names is also
+ * imported as an `async` method without it.
+ */
+const COMPLETION_HANDLER_NAME =
+  /^(with)?(completion(handler|block)?|reply(to)?)$/i;
+
+function importsAsAsync({selector, result, parameters}) {
+  const last = parameters.at(-1);
+  const lastPiece = selector.split(':').at(-2) ?? '';
+  return (
+    result === 'void' &&
+    last !== undefined &&
+    /^void \(\^/.test(last.type) &&
+    (COMPLETION_HANDLER_NAME.test(lastPiece) ||
+      COMPLETION_HANDLER_NAME.test(last.name))
+  );
 }
 
 const kitFiles = fs
@@ -341,6 +421,69 @@ describe('the iOS kit', {skip}, () => {
     }
   });
 
+  describe('what Swift and the compiler make of the facade', () => {
+    let facade;
+    before(() => {
+      [facade] = declarationsIn(unitFor('CRBCrestbar.h'), 'CRBCrestbar', {
+        language: 'objective-c',
+      }).filter(tree => /^CRBCrestbar:\nObjCInterfaceDecl /.test(tree));
+    });
+
+    it('Swift sees it on the main actor', () => {
+      assert.ok(facade, 'no @interface CRBCrestbar in the AST');
+      const attributes = facade
+        .split('\n')
+        .filter(line => /^[|`]-\w+Attr /.test(line));
+      assert.ok(
+        attributes.some(line => /SwiftAttrAttr .* "@UIActor"$/.test(line)),
+        `CRBCrestbar is not NS_SWIFT_UI_ACTOR:\n${attributes.join('\n')}`,
+      );
+    });
+
+    it('Swift gets no async form of a push, whose completion may wait for a strip that never listens', () => {
+      const methods = methodsOf(facade);
+      const shaped = methods.filter(importsAsAsync);
+      // The rule above must see the completion methods, or it checks nothing.
+      assert.deepEqual(
+        shaped.map(method => method.selector),
+        ['updateDarkMode:completion:', 'updateTopics:completion:'],
+      );
+      for (const method of shaped) {
+        assert.ok(
+          method.attributes.some(line => /SwiftAsyncAttr .* None$/.test(line)),
+          `${method.selector} imports into Swift as async too: mark it NS_SWIFT_DISABLE_ASYNC`,
+        );
+      }
+    });
+
+    it("the strip's view is made with the factory's own bundle and dev-menu configurations", () => {
+      const [implementation] = declarationsIn(
+        path.join(KIT, 'CRBCrestbar.mm'),
+        'CRBCrestbar::makeStripViewWithEntry:',
+      ).filter(tree => tree.includes('CompoundStmt'));
+      assert.ok(implementation, 'no body of makeStripViewWithEntry:');
+      const sent = [
+        ...implementation.matchAll(/ObjCMessageExpr .* selector=(\S+)/g),
+      ].map(([, selector]) => selector);
+      // The shorter forms of the call pass React Native's defaults.
+      assert.deepEqual(
+        sent.filter(selector => selector.startsWith('viewWithModuleName:')),
+        [
+          'viewWithModuleName:initialProperties:launchOptions:bundleConfiguration:devMenuConfiguration:',
+        ],
+      );
+      for (const property of ['bundleConfiguration', 'devMenuConfiguration']) {
+        assert.match(
+          implementation,
+          new RegExp(
+            `ObjCPropertyRefExpr .* Kind=PropertyRef Property="${property}" Messaging=Getter\\n.*'RCTReactNativeFactory \\*`,
+          ),
+          `makeStripViewWithEntry: does not read the factory's ${property}`,
+        );
+      }
+    });
+  });
+
   describe('what the kit loads, by name', () => {
     const kitSource = fs.readFileSync(path.join(KIT, 'CRBCrestbar.mm'), 'utf8');
     const constant = name =>
@@ -459,6 +602,18 @@ describe('the iOS kit', {skip}, () => {
       ['Crestbar.shared.makeStripView(entry: .primary)', /no case primary/],
       ['Crestbar.shared.start()', /needs try/],
       ['let s: CrestbarStrip = x', /no Swift name CrestbarStrip/],
+      [
+        'Task.detached { Crestbar.shared.updateDarkMode(true) }',
+        /@MainActor: in Task\.detached \{ \} its updateDarkMode needs await/,
+      ],
+      [
+        'DispatchQueue.global().async { Crestbar.shared.updateTopics(json) }',
+        /@MainActor: in DispatchQueue\.global\(\)\.async \{ \} its updateTopics cannot be reached/,
+      ],
+      [
+        'Crestbar.shared.start(bundleURL: RCTBundleURLProvider.sharedSettings().jsBundleURL(forBundleRoot: "index")!)',
+        /nil without Metro/,
+      ],
     ];
     for (const [code, problem] of SWIFT_FAULTS) {
       it(`the Swift check rejects: ${code.replace('\n', '; ')}`, () => {
@@ -476,6 +631,8 @@ describe('the iOS kit', {skip}, () => {
         'crestbar.updateTopics(json) { error in log(error) }',
         'crestbar.updateDarkMode(true, completion: nil)',
         'if crestbar.isReady {}',
+        'Task.detached { await crestbar.updateDarkMode(false) }',
+        'crestbar.onError = { error in hide(error) }',
       ].join('\n');
       assert.deepEqual(swiftProblems(code, swiftSurface()), []);
     });
@@ -527,7 +684,12 @@ function swiftSurface() {
   const entries = [...header.matchAll(/^\s+CRBCrestbarEntry(\w+),/gm)].map(
     ([, name]) => name[0].toLowerCase() + name.slice(1),
   );
-  return {members, names, entries};
+  // NS_SWIFT_UI_ACTOR among the class's attributes, after its doc comment.
+  const declaration = header.indexOf('@interface CRBCrestbar ');
+  const mainActor = header
+    .slice(header.lastIndexOf('*/', declaration), declaration)
+    .includes('NS_SWIFT_UI_ACTOR');
+  return {members, names, entries, mainActor};
 }
 
 /** The labels of a call's arguments: `_` for an unlabelled one. */
@@ -552,13 +714,14 @@ function argumentLabels(text) {
   return labels;
 }
 
-/** The text between the parenthesis at `open` and its match. */
+/** The text between the parenthesis (or brace) at `open` and its match. */
 function parenthesized(code, open) {
+  const [opening, closing] = code[open] === '{' ? '{}' : '()';
   let depth = 0;
   for (let i = open; i < code.length; i += 1) {
-    if (code[i] === '(') {
+    if (code[i] === opening) {
       depth += 1;
-    } else if (code[i] === ')') {
+    } else if (code[i] === closing) {
       depth -= 1;
       if (depth === 0) {
         return {inside: code.slice(open + 1, i), end: i + 1};
@@ -574,7 +737,7 @@ function parenthesized(code, open) {
  * has, or a throwing start without `try`. Calls are found on `Crestbar.shared`
  * and on a constant bound to it (`let crestbar = Crestbar.shared`).
  */
-function swiftProblems(code, {members, names, entries}) {
+function swiftProblems(code, {members, names, entries, mainActor}) {
   const problems = [];
   for (const [type] of code.matchAll(/\bCrestbar\w*/g)) {
     if (!names.has(type)) {
@@ -630,5 +793,42 @@ function swiftProblems(code, {members, names, entries}) {
       problems.push(`CrestbarEntry has no case ${entry}`);
     }
   }
+  // Swift 6 refuses a main-actor member used off the main actor unless it is
+  // awaited; a detached task can await it, a closure on a global queue
+  // cannot.
+  if (mainActor) {
+    for (const opening of code.matchAll(
+      /\b(Task\.detached|DispatchQueue\.global\([^)]*\)\.async)\s*(?:\([^)]*\)\s*)?\{/g,
+    )) {
+      const {inside} = parenthesized(
+        code,
+        opening.index + opening[0].length - 1,
+      );
+      const canAwait = opening[1] === 'Task.detached';
+      for (const use of inside.matchAll(uses)) {
+        const awaited = /\bawait\s+$/.test(
+          inside.slice(Math.max(0, use.index - AWAIT_REACH), use.index),
+        );
+        if (!(canAwait && awaited)) {
+          problems.push(
+            `Crestbar is @MainActor: in ${opening[1]} { } its ${use[1]} ${
+              canAwait
+                ? 'needs await'
+                : 'cannot be reached; hop to the main queue'
+            }`,
+          );
+        }
+      }
+    }
+  }
+  // Nil whenever Metro is not running and the app has no main.jsbundle.
+  if (/jsBundleURL\(forBundleRoot:[^)]*\)\s*!/.test(code)) {
+    problems.push(
+      'jsBundleURL(forBundleRoot:) is nil without Metro: unwrap it with if let, not !',
+    );
+  }
   return problems;
 }
+
+/** How far before a call an `await` that covers it may stand. */
+const AWAIT_REACH = 12;
