@@ -6,8 +6,8 @@
 // availability attributes); edits that rename a selector, change a
 // signature or use an API too new for that target must fail that check;
 // what Swift imports of the facade, read off clang's AST;
-// the C++ bookkeeping built and run; and every Objective-C block of the host
-// guide compiled against the kit. Swift cannot be compiled here (Debian has
+// and every Objective-C block of the host guide compiled against the kit
+// (ios-core.test.mjs builds and runs the C++ bookkeeping). Swift cannot be compiled here (Debian has
 // no swiftc), so the guide's Swift blocks are held to the names the headers
 // give Swift.
 
@@ -33,7 +33,6 @@ const KIT = path.join(ROOT, 'ios');
 const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-ios-'));
 const PUBLIC_HEADER = path.join(KIT, 'CRBCrestbar.h');
 const CORE = path.join(KIT, 'CrestbarChannelCore.cpp');
-const CORE_TEST = path.join(ROOT, 'test/native/ios/core_test.cpp');
 
 /** Whether clang can link a program under the sanitizers the core's tests use. */
 function haveSanitizers() {
@@ -538,33 +537,6 @@ describe('the iOS kit', {skip}, () => {
         fs.readFileSync(CORE, 'utf8'),
       )?.[1];
       assert.equal(core, strip);
-    });
-  });
-
-  describe('the bookkeeping, run', () => {
-    it('passes its test program under the address and undefined-behaviour sanitizers', () => {
-      const binary = path.join(OUT, 'core_test');
-      const build = spawnSync(
-        'clang++',
-        [
-          '-std=c++20',
-          ...WARNINGS,
-          '-pedantic',
-          '-g',
-          '-pthread',
-          '-fsanitize=address,undefined',
-          '-fno-sanitize-recover=all',
-          CORE,
-          CORE_TEST,
-          '-o',
-          binary,
-        ],
-        {encoding: 'utf8'},
-      );
-      assert.equal(build.status, 0, build.stderr);
-      const run = spawnSync(binary, [], {encoding: 'utf8'});
-      assert.equal(run.status, 0, `${run.stdout}${run.stderr}`);
-      assert.match(run.stdout, /tests, \d+ checks, 0 failed/);
     });
   });
 
