@@ -12,6 +12,11 @@ import os from 'node:os';
 import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import {ROOT, ANDROID_OUT, generateAndroid} from '../../scripts/codegen.mjs';
+import {
+  compareWithDump,
+  compareWithSource,
+  parseApiDump,
+} from './android/api-check.mjs';
 import {guideBlocks} from './guide.mjs';
 import {onPath, skipWithout} from './tools.mjs';
 
@@ -20,6 +25,12 @@ const KIT = path.join(ROOT, 'android/src/main/java/com/crestbar/reactnative');
 const CORE_FILES = ['CrestbarChannel.kt', 'Json.kt'];
 const STUBS = path.join(ROOT, 'test/native/android/stubs');
 const TESTS = path.join(ROOT, 'test/native/android');
+const REACT_ANDROID = path.join(ROOT, 'node_modules/react-native/ReactAndroid');
+const REACT_NATIVE_SOURCES = path.join(REACT_ANDROID, 'src/main/java');
+/** The stand-ins of React Native's own classes, which must match it. */
+const REACT_NATIVE_PACKAGE = 'com/facebook/react/';
+/** Generated into the host app by React Native's Gradle plugin, not part of React Native's library. */
+const GENERATED_IN_HOST = ['com/facebook/react/PackageList'];
 // Each run builds in a folder of its own, since several runs may share a
 // checkout; codegen's shared output is copied in as soon as it is written.
 let OUT;
@@ -31,24 +42,47 @@ const SPEC = path.join(
 const JARS = {
   junit: '/usr/share/java/junit4.jar',
   hamcrest: '/usr/share/java/hamcrest-core.jar',
-  kotlinStdlib: '/usr/share/java/kotlin-stdlib.jar',
   // Android's own org.json, which the kit uses for the little JSON it reads
   // and writes; Debian packages the same implementation for the JVM.
   androidJson: '/usr/share/java/com.android.json.jar',
 };
 
-// Debian's kotlinc launcher passes -Xverify:none to the JVM, which JDK 13+
-// deprecates with this one line on every run. It says nothing about the
-// sources, so it is the only output a compile may have.
-const LAUNCHER_NOTICE =
-  /^OpenJDK 64-Bit Server VM warning: Options -Xverify:none and -noverify were deprecated.*\n/m;
+/**
+ * The Kotlin that React Native 0.86 and its hosts build with: the npm
+ * package kotlin-compiler is a whole Kotlin distribution, stdlib included.
+ */
+const KOTLIN_HOME = path.join(ROOT, 'node_modules/kotlin-compiler');
+const KOTLINC = path.join(KOTLIN_HOME, 'bin/kotlinc-jvm');
+const KOTLIN_STDLIB = path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar');
+
+/**
+ * The compiler flags the library's Gradle build gives kotlinc: its JVM
+ * target and each of its freeCompilerArgs, read from android/build.gradle
+ * so that the kit here builds exactly as it does in a host.
+ */
+function gradleKotlinFlags() {
+  const gradle = fs.readFileSync(
+    path.join(ROOT, 'android/build.gradle'),
+    'utf8',
+  );
+  const target = /jvmTarget = .*JvmTarget\.JVM_(\d+)/.exec(gradle)?.[1];
+  assert.ok(target, 'android/build.gradle sets the Kotlin JVM target');
+  const free = [...gradle.matchAll(/freeCompilerArgs\.add\("([^"]+)"\)/g)].map(
+    ([, flag]) => flag,
+  );
+  return ['-jvm-target', target, ...free];
+}
+
+/**
+ * What React Native's own build gives kotlinc (ReactAndroid/build.gradle.kts),
+ * for the stand-ins of its classes: interface members with bodies become
+ * Java default methods there, as its API dump records them.
+ */
+const REACT_NATIVE_FLAGS = ['-jvm-target', '17', '-Xjvm-default=all'];
 
 /** The Debian packages this machine lacks for these tests. */
 function missingPackages() {
   const missing = new Set();
-  if (!onPath('kotlinc') || !fs.existsSync(JARS.kotlinStdlib)) {
-    missing.add('kotlin');
-  }
   if (!fs.existsSync(JARS.junit) || !fs.existsSync(JARS.hamcrest)) {
     missing.add('junit4');
   }
@@ -75,10 +109,7 @@ function filesUnder(dir, extension) {
 /** Runs a compiler or the JVM; fails on a non-zero exit or on any diagnostic. */
 function run(command, args, {allowOutput = false} = {}) {
   const result = spawnSync(command, args, {cwd: ROOT, encoding: 'utf8'});
-  const output = `${result.stdout}${result.stderr}`.replace(
-    LAUNCHER_NOTICE,
-    '',
-  );
+  const output = `${result.stdout}${result.stderr}`;
   assert.equal(
     result.status,
     0,
@@ -90,13 +121,14 @@ function run(command, args, {allowOutput = false} = {}) {
   return output;
 }
 
-function kotlinc(classpath, sources, out) {
+/** Compiles Kotlin with warnings as errors; `flags` adds to the defaults. */
+function kotlinc(classpath, sources, out, flags = []) {
   fs.rmSync(out, {recursive: true, force: true});
-  const args = ['-Werror', '-d', out];
+  const args = ['-Werror', '-jvm-target', '17', ...flags, '-d', out];
   if (classpath.length > 0) {
     args.push('-cp', classpath.join(':'));
   }
-  run('kotlinc', [...args, ...sources]);
+  run(KOTLINC, [...args, ...sources]);
 }
 
 function javac(classpath, sources, out) {
@@ -112,11 +144,74 @@ function javac(classpath, sources, out) {
   ]);
 }
 
+/**
+ * The library's BuildConfig as the Android Gradle plugin writes it from
+ * android/build.gradle's buildConfigField lines, compiled into `dir`, for a
+ * host that sets edgeToEdgeEnabled=true in its gradle.properties.
+ */
+function writeBuildConfig(dir) {
+  const gradle = fs.readFileSync(
+    path.join(ROOT, 'android/build.gradle'),
+    'utf8',
+  );
+  // The same two properties that React Native's plugin reads for the app.
+  const plugin = fs.readFileSync(
+    path.join(
+      ROOT,
+      'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/utils/PropertyUtils.kt',
+    ),
+    'utf8',
+  );
+  for (const constant of [
+    'EDGE_TO_EDGE_ENABLED',
+    'SCOPED_EDGE_TO_EDGE_ENABLED',
+  ]) {
+    const name = new RegExp(`const val ${constant} = "([^"]+)"`).exec(
+      plugin,
+    )?.[1];
+    assert.ok(name, `PropertyUtils.${constant}`);
+    assert.ok(
+      gradle.includes(`"${name}"`),
+      `android/build.gradle reads ${name}`,
+    );
+  }
+  const fields = [
+    ...gradle.matchAll(/buildConfigField "(\w+)", "(\w+)", (.+)/g),
+  ].map(([, type, name]) => {
+    assert.equal(type, 'boolean', name);
+    return `  public static final boolean ${name} = true;`;
+  });
+  assert.ok(
+    fields.length > 0,
+    'android/build.gradle declares its BuildConfig fields',
+  );
+  const source = path.join(
+    dir,
+    'src/com/crestbar/reactnative/BuildConfig.java',
+  );
+  fs.mkdirSync(path.dirname(source), {recursive: true});
+  fs.writeFileSync(
+    source,
+    [
+      'package com.crestbar.reactnative;',
+      '',
+      'public final class BuildConfig {',
+      '  public static final boolean DEBUG = false;',
+      '  public static final String LIBRARY_PACKAGE_NAME = "com.crestbar.reactnative";',
+      '  public static final String BUILD_TYPE = "release";',
+      ...fields,
+      '}',
+      '',
+    ].join('\n'),
+  );
+  run('javac', ['-Xlint:all', '-Werror', '-d', dir, source]);
+}
+
 /** This run's build folders, made when the suite starts. */
 const out = {};
 
-/** Runs one JUnit 4 class and fails unless all of its tests pass. */
-function junit(classpath, testClass) {
+/** Runs JUnit 4 classes and fails unless all of their tests pass. */
+function junit(classpath, ...testClasses) {
   const report = run(
     'java',
     [
@@ -126,10 +221,10 @@ function junit(classpath, testClass) {
         JARS.androidJson,
         JARS.junit,
         JARS.hamcrest,
-        JARS.kotlinStdlib,
+        KOTLIN_STDLIB,
       ].join(':'),
       'org.junit.runner.JUnitCore',
-      testClass,
+      ...testClasses,
     ],
     {allowOutput: true},
   );
@@ -143,6 +238,10 @@ describe('Android native half', {skip}, () => {
         `CI needs Debian packages: apt-get install ${missing.join(' ')}`,
       );
     }
+    assert.ok(
+      fs.existsSync(KOTLINC) && fs.existsSync(KOTLIN_STDLIB),
+      'kotlin-compiler, a dev dependency, is missing: run npm ci',
+    );
     OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-android-'));
     for (const name of [
       'kotlinStubs',
@@ -151,6 +250,7 @@ describe('Android native half', {skip}, () => {
       'core',
       'tests',
       'moduleTests',
+      'buildConfig',
     ]) {
       out[name] = path.join(OUT, name);
     }
@@ -189,19 +289,87 @@ describe('Android native half', {skip}, () => {
         path.join(STUBS, 'java'),
       ],
       out.kotlinStubs,
+      REACT_NATIVE_FLAGS,
     );
     javac(
-      [out.kotlinStubs, JARS.kotlinStdlib],
+      [out.kotlinStubs, KOTLIN_STDLIB],
       [...javaSources, out.spec],
       out.javaStubs,
     );
   });
 
+  it("declares no member of React Native's classes that React Native's API lacks, nor any other kind, finality or supertype", () => {
+    const dump = parseApiDump(
+      fs.readFileSync(path.join(REACT_ANDROID, 'api/ReactAndroid.api'), 'utf8'),
+    );
+    const {problems, notInDump} = compareWithDump(
+      [out.kotlinStubs, out.javaStubs],
+      dump,
+      {packagePrefix: REACT_NATIVE_PACKAGE, exclude: GENERATED_IN_HOST},
+    );
+    assert.deepEqual(problems, []);
+    // The dump leaves out what React Native marks unstable or keeps in its
+    // internal and annotation packages; those are held to the Kotlin source
+    // instead, by the next test.
+    for (const name of notInDump) {
+      const source = `${name.replace(/\$.*$/, '')}.kt`;
+      assert.ok(
+        fs.existsSync(path.join(STUBS, 'kotlin', source)) &&
+          fs.existsSync(path.join(REACT_NATIVE_SOURCES, source)),
+        `${name} is neither in React Native's API dump nor a Kotlin stand-in of one of its Kotlin sources`,
+      );
+    }
+  });
+
+  it("declares each Kotlin stand-in as React Native's Kotlin source does: kind, supertypes, opt-in markers, parameter names and nullability", () => {
+    const standIns = filesUnder(
+      path.join(STUBS, 'kotlin', REACT_NATIVE_PACKAGE),
+      '.kt',
+    );
+    assert.ok(standIns.length > 0);
+    const problems = standIns.flatMap(file => {
+      const relative = path.relative(path.join(STUBS, 'kotlin'), file);
+      const real = path.join(REACT_NATIVE_SOURCES, relative);
+      if (!fs.existsSync(real)) {
+        return [`${relative}: React Native has no such Kotlin source`];
+      }
+      return compareWithSource(
+        fs.readFileSync(file, 'utf8'),
+        fs.readFileSync(real, 'utf8'),
+        relative,
+      );
+    });
+    assert.deepEqual(problems, []);
+  });
+
+  it('says, in each stand-in of another library, where its signatures come from', () => {
+    const others = [
+      ...filesUnder(path.join(STUBS, 'java'), '.java'),
+      ...filesUnder(path.join(STUBS, 'kotlin'), '.kt'),
+    ].filter(
+      file =>
+        !file.includes(`/${REACT_NATIVE_PACKAGE}`) &&
+        !file.includes('/crestbar/testing/'),
+    );
+    const unsourced = others.filter(
+      file =>
+        !/^\/\/ Stand-ins? for [\s\S]*(developer\.android\.com|reference page|fbjni|SoLoader|JSR-305)/.test(
+          /^(?:\/\/.*\n)+/.exec(fs.readFileSync(file, 'utf8'))?.[0] ?? '',
+        ),
+    );
+    assert.deepEqual(
+      unsourced.map(file => path.relative(STUBS, file)),
+      [],
+    );
+  });
+
   it('compiles the kit against them', () => {
+    writeBuildConfig(out.buildConfig);
     kotlinc(
-      [out.kotlinStubs, out.javaStubs, JARS.androidJson],
+      [out.kotlinStubs, out.javaStubs, out.buildConfig, JARS.androidJson],
       filesUnder(KIT, '.kt'),
       out.kit,
+      gradleKotlinFlags(),
     );
     for (const name of [
       'CrestbarChannelModule',
@@ -235,9 +403,9 @@ describe('Android native half', {skip}, () => {
     );
   });
 
-  it('runs the JUnit tests of the module and its package against the stand-ins', () => {
+  it('runs the JUnit tests of the module, its package and the facade against the stand-ins', () => {
     // The stand-ins run here too: their classes are loaded, not only read.
-    const stubs = [out.kit, out.kotlinStubs, out.javaStubs];
+    const stubs = [out.kit, out.buildConfig, out.kotlinStubs, out.javaStubs];
     kotlinc(
       [out.tests, ...stubs, JARS.androidJson, JARS.junit, JARS.hamcrest],
       [path.join(TESTS, 'CrestbarModuleTest.kt')],
@@ -246,6 +414,7 @@ describe('Android native half', {skip}, () => {
     junit(
       [out.moduleTests, out.tests, ...stubs],
       'com.crestbar.reactnative.CrestbarModuleTest',
+      'com.crestbar.reactnative.CrestbarFacadeTest',
     );
   });
 

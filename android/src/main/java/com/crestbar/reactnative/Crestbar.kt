@@ -5,6 +5,7 @@ import android.app.Application
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
+import android.util.Log
 import android.view.View
 import android.view.ViewGroup
 import com.facebook.react.ReactHost
@@ -19,8 +20,24 @@ import com.facebook.react.interfaces.fabric.ReactSurface
 import com.facebook.react.runtime.ReactHostImpl
 import com.facebook.react.runtime.hermes.HermesInstance
 import com.facebook.react.soloader.OpenSourceMergedSoMapping
+import com.facebook.react.views.view.setEdgeToEdgeFeatureFlagOn
 import com.facebook.soloader.SoLoader
+import java.util.WeakHashMap
 import java.util.concurrent.Executor
+
+/**
+ * Hears the faults that stop the strip: a JavaScript error that React
+ * Native treats as fatal, or a bundle that fails to load. React Native
+ * tears the strip's instance down after one; the app keeps running, and
+ * decides what to show in the strip's place (hide its container, say).
+ */
+fun interface CrestbarErrorListener {
+  /** Called on the main thread with React Native's report of the fault. */
+  fun onStripError(error: Exception)
+}
+
+/** The host's main thread, for everything the kit calls back on. */
+private val mainThread: Executor = MainThreadExecutor()
 
 /**
  * The host app's way in to the strip: one React host for it, the strip's
@@ -35,7 +52,7 @@ import java.util.concurrent.Executor
  * Crestbar.showStrip(this, findViewById(R.id.strip))
  * ```
  */
-object Crestbar : CrestbarChannel(MainThreadExecutor()) {
+object Crestbar : CrestbarChannel(mainThread) {
   /** The entry point that binds the channel before the strip mounts. */
   const val ENTRY_MAIN: String = "main"
 
@@ -48,8 +65,26 @@ object Crestbar : CrestbarChannel(MainThreadExecutor()) {
   /** Metro's entry module of this package, for development builds that load from Metro. */
   private const val METRO_ENTRY = "index"
 
+  private const val LOG_TAG = "Crestbar"
+
   private var host: ReactHost? = null
   private var ownsHost = false
+
+  /**
+   * Which activities are resumed, known from [start] on: the strip's React
+   * host draws only while it is told an activity is resumed, so a strip
+   * shown after its activity resumed must say so itself.
+   */
+  private val activities = ActivityStates()
+
+  /**
+   * Hears the faults that stop a strip shown by [start]'s React host, on the
+   * main thread. Without one, the kit logs each fault and the app keeps
+   * running. A host given to [attach] reports its faults to its own
+   * delegate instead; with `useDevSupport`, React Native shows them in its
+   * red box and does not call this.
+   */
+  @Volatile var errorListener: CrestbarErrorListener? = null
 
   /** The React host that shows the strip, once [start] or [attach] has given one. */
   val reactHost: ReactHost?
@@ -80,10 +115,13 @@ object Crestbar : CrestbarChannel(MainThreadExecutor()) {
             jsBundleLoader = JSBundleLoader.createAssetLoader(application, "assets://$BUNDLE_ASSET", true),
             reactPackages = if (packages.any { it is CrestbarPackage }) packages else packages + CrestbarPackage(),
             jsRuntimeFactory = HermesInstance(),
+            // React Native's default rethrows, which takes the whole app down.
+            exceptionHandler = { error -> mainThread.execute { reportFault(error) } },
             turboModuleManagerDelegateBuilder = DefaultTurboModuleManagerDelegate.Builder())
     val componentFactory = ComponentFactory()
     DefaultComponentsRegistry.register(componentFactory)
     val created = ReactHostImpl(application, delegate, componentFactory, useDevSupport, useDevSupport)
+    application.registerActivityLifecycleCallbacks(activities)
     host = created
     ownsHost = true
     return created
@@ -107,7 +145,12 @@ object Crestbar : CrestbarChannel(MainThreadExecutor()) {
    * Starts a strip surface with the entry point [entry] and fills [container]
    * with it; give the container a height of 115dp. Call on the main thread.
    * The strip stops when [activity] is destroyed; for a host made by [start]
-   * the kit also forwards [activity]'s resume, pause and destroy to it.
+   * the kit also forwards [activity]'s resume, pause and destroy to it, and
+   * tells the host now when [activity] has already resumed: resumed since
+   * [start] was called, or holding the window's focus. (A strip shown in an
+   * activity that resumed before [start] and has lost focus to a dialog
+   * draws once the activity next resumes; call [start] early, in
+   * `Application.onCreate`, to avoid that.)
    *
    * @throws IllegalStateException before [start] or [attach].
    */
@@ -118,7 +161,18 @@ object Crestbar : CrestbarChannel(MainThreadExecutor()) {
           val current = checkNotNull(host) { "Call Crestbar.start or Crestbar.attach before showStrip" }
           current to ownsHost
         }
-    return CrestbarStrip(activity, container, reactHost, reactHost.createSurface(activity, entry, null), forwardLifecycle)
+    val strip = CrestbarStrip(activity, container, reactHost, reactHost.createSurface(activity, entry, null), forwardLifecycle)
+    if (forwardLifecycle && activities.isResumed(activity)) reactHost.onHostResume(activity)
+    return strip
+  }
+
+  private fun reportFault(error: Exception) {
+    val listener = errorListener
+    if (listener != null) {
+      listener.onStripError(error)
+    } else {
+      Log.e(LOG_TAG, "The strip stopped on a fault; set Crestbar.errorListener to handle it", error)
+    }
   }
 
   /** What the app's generated `loadReactNative(context)` does, unless it has run. */
@@ -129,7 +183,41 @@ object Crestbar : CrestbarChannel(MainThreadExecutor()) {
     // Loading twice would override React Native's feature flags after they were read, which throws.
     if (!DefaultNewArchitectureEntryPoint.bridgelessEnabled) {
       DefaultNewArchitectureEntryPoint.load()
+      // The generated entry point's last step, from the same Gradle property
+      // (edgeToEdgeEnabled) that sets the app's flag; android/build.gradle
+      // reads it. An app that ran its own entry point has set it already.
+      if (BuildConfig.IS_EDGE_TO_EDGE_ENABLED) setEdgeToEdgeFeatureFlagOn()
     }
+  }
+}
+
+/** Each activity's last lifecycle step seen: resumed or not; unknown before the first. */
+private class ActivityStates : Application.ActivityLifecycleCallbacks {
+  private val resumed = WeakHashMap<Activity, Boolean>()
+
+  /** Whether [activity] is resumed; unknown to the callbacks, the window's focus tells. */
+  @Synchronized fun isResumed(activity: Activity): Boolean = resumed[activity] ?: activity.hasWindowFocus()
+
+  @Synchronized
+  private fun record(activity: Activity, isResumed: Boolean) {
+    resumed[activity] = isResumed
+  }
+
+  override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) = record(activity, false)
+
+  override fun onActivityStarted(activity: Activity) = record(activity, false)
+
+  override fun onActivityResumed(activity: Activity) = record(activity, true)
+
+  override fun onActivityPaused(activity: Activity) = record(activity, false)
+
+  override fun onActivityStopped(activity: Activity) = record(activity, false)
+
+  override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
+
+  @Synchronized
+  override fun onActivityDestroyed(activity: Activity) {
+    resumed.remove(activity)
   }
 }
 

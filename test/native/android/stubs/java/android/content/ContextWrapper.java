@@ -1,5 +1,6 @@
-// Stand-in for the Android SDK class android.content.ContextWrapper (android.jar, API 24+): only the
-// members the kit uses, with the SDK's signatures.
+// Stand-in for the Android SDK class android.content.ContextWrapper (android.jar): only the
+// members the kit uses, with the signatures of the Android API reference
+// (developer.android.com/reference) at API level 24, the kit's minSdk.
 package android.content;
 
 public class ContextWrapper extends Context {

@@ -1,5 +1,6 @@
 // Stand-in for the Android SDK class android.widget.Button (android.jar, API 24+), with the
-// SDK's superclass, so that CompoundButton sits where it does in the SDK.
+// SDK's superclass (developer.android.com/reference), so that CompoundButton sits where it
+// does in the SDK.
 package android.widget;
 
 public class Button extends TextView {

@@ -6,10 +6,13 @@ import android.app.Activity
 import android.content.Context
 import android.os.Bundle
 import com.facebook.react.bridge.ReactContext
+import com.facebook.react.common.LifecycleState
 import com.facebook.react.interfaces.TaskInterface
 import com.facebook.react.interfaces.fabric.ReactSurface
 
 interface ReactHost {
+  val lifecycleState: LifecycleState
+
   val currentReactContext: ReactContext?
 
   fun onBackPressed(): Boolean

@@ -2,6 +2,6 @@
 // the members the kit uses, with the same signatures.
 package com.facebook.react.bridge
 
-interface Callback {
+fun interface Callback {
   fun invoke(vararg args: Any?)
 }

@@ -11,6 +11,6 @@ abstract class JSBundleLoader {
         context: android.content.Context,
         assetUrl: String,
         loadSynchronously: Boolean
-    ): JSBundleLoader = throw UnsupportedOperationException("stub")
+    ): JSBundleLoader = object : JSBundleLoader() {}
   }
 }

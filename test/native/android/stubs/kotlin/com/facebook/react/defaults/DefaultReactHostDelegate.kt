@@ -5,13 +5,15 @@ package com.facebook.react.defaults
 import com.facebook.react.ReactPackage
 import com.facebook.react.ReactPackageTurboModuleManagerDelegate
 import com.facebook.react.bridge.JSBundleLoader
+import com.facebook.react.common.annotations.UnstableReactNativeAPI
 import com.facebook.react.runtime.BindingsInstaller
 import com.facebook.react.runtime.JSRuntimeFactory
 import com.facebook.react.runtime.ReactHostDelegate
 import com.facebook.react.runtime.hermes.HermesInstance
 
-// Marked @UnstableReactNativeAPI (a RequiresOptIn at ERROR level) in React
-// Native; android/build.gradle opts in for the whole module.
+// A RequiresOptIn at ERROR level, as in React Native: android/build.gradle
+// opts in for the whole module.
+@UnstableReactNativeAPI
 class DefaultReactHostDelegate(
     override val jsMainModulePath: String,
     override val jsBundleLoader: JSBundleLoader,

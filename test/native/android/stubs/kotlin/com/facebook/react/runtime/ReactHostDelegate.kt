@@ -5,7 +5,9 @@ package com.facebook.react.runtime
 import com.facebook.react.ReactPackage
 import com.facebook.react.ReactPackageTurboModuleManagerDelegate
 import com.facebook.react.bridge.JSBundleLoader
+import com.facebook.react.common.annotations.UnstableReactNativeAPI
 
+@UnstableReactNativeAPI
 interface ReactHostDelegate {
   val jsMainModulePath: String
   val bindingsInstaller: BindingsInstaller?

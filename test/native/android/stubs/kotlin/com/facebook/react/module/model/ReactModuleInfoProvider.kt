@@ -2,9 +2,6 @@
 // the members the kit uses, with the same signatures.
 package com.facebook.react.module.model
 
-// A `fun interface` in React Native; written as a plain interface because
-// kotlinc 1.3 has no `fun interface`. The kit implements it with an object
-// expression, which compiles against both.
-interface ReactModuleInfoProvider {
+fun interface ReactModuleInfoProvider {
   fun getReactModuleInfos(): Map<String, ReactModuleInfo>
 }

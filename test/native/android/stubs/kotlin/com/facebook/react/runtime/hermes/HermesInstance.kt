@@ -4,8 +4,10 @@
 
 package com.facebook.react.runtime.hermes
 
+import com.facebook.jni.HybridData
 import com.facebook.react.runtime.JSRuntimeFactory
 
-class HermesInstance(allocInOldGenBeforeTTI: Boolean) : JSRuntimeFactory() {
+// React Native's initHybrid makes the HybridData in C++; an empty one stands in.
+class HermesInstance(allocInOldGenBeforeTTI: Boolean) : JSRuntimeFactory(HybridData()) {
   constructor() : this(false)
 }
