@@ -418,6 +418,26 @@ describe('the iOS kit', {skip}, () => {
         }
       });
     }
+
+    // The stand-ins judge availability rather than refuse what they declare.
+    it('the API that needs iOS 16 compiles inside an @available check', () => {
+      const from = '  NSString *moduleName = entry ==';
+      const source = fs.readFileSync(path.join(KIT, 'CRBCrestbar.mm'), 'utf8');
+      assert.ok(source.includes(from));
+      const edited = path.join(OUT, 'guarded-CRBCrestbar.mm');
+      fs.writeFileSync(
+        edited,
+        source.replace(
+          from,
+          `  if (@available(iOS 16.0, *)) {\n    (void)[UIView new].anchorPoint;\n  }\n${from}`,
+        ),
+      );
+      try {
+        assertCompiles(edited, {extra: ['-iquote', KIT]});
+      } finally {
+        fs.rmSync(edited, {force: true});
+      }
+    });
   });
 
   describe('what Swift and the compiler make of the facade', () => {

@@ -4,8 +4,14 @@
 // machine without Apple's SDK. Every declaration copies its signature from
 // the iOS SDK's public headers (Foundation/NSString.h, NSDictionary.h,
 // NSBundle.h, NSJSONSerialization.h, NSError.h, dispatch/queue.h, ...);
-// only what the kit and the React Native headers it includes use is here.
-// Nothing is implemented: the files are only type-checked.
+// only what the kit, the host guide's snippets and the React Native headers
+// they include use is here. Nothing is implemented: the files are only
+// type-checked. Availability is spelled as the SDK spells it
+// (os/availability.h) on what the kit uses and on the few APIs too new for
+// the deployment target that the checks plant, so clang, compiling for iOS,
+// judges it; the Swift-facing macros (NS_SWIFT_UI_ACTOR,
+// NS_SWIFT_DISABLE_ASYNC, NS_TYPED_ENUM, ...) expand to the attributes
+// Swift's importer reads, so an AST dump shows what Swift would see.
 
 #pragma once
 

@@ -179,13 +179,13 @@ API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @end
 
 // UIKit/UIApplication.h
-typedef NSString *UIApplicationLaunchOptionsKey NS_TYPED_ENUM;
+typedef NSString *UIApplicationLaunchOptionsKey NS_TYPED_ENUM API_UNAVAILABLE(watchos);
 typedef NS_OPTIONS(NSUInteger, UIInterfaceOrientationMask){
     UIInterfaceOrientationMaskPortrait = 2,
     UIInterfaceOrientationMaskAll = 30,
 };
 @class UIApplication;
-NS_SWIFT_UI_ACTOR
+API_UNAVAILABLE(watchos) NS_SWIFT_UI_ACTOR
 @protocol UIApplicationDelegate <NSObject>
 @optional
 - (BOOL)application:(UIApplication *)application
@@ -196,16 +196,17 @@ NS_SWIFT_UI_ACTOR
     API_AVAILABLE(ios(3.0));
 @property (nullable, nonatomic, strong) UIWindow *window API_AVAILABLE(ios(5.0));
 @end
-API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
+API_AVAILABLE(ios(2.0)) API_UNAVAILABLE(watchos) NS_SWIFT_UI_ACTOR
 @interface UIApplication : UIResponder
 @property (class, nonatomic, readonly) UIApplication *sharedApplication NS_EXTENSION_UNAVAILABLE_IOS(
     "Use view controller based solutions where appropriate instead.");
 @property (nullable, nonatomic, assign) id<UIApplicationDelegate> delegate;
 @property (nullable, nonatomic, readonly) UIWindow *keyWindow API_DEPRECATED(
     "Should not be used for applications that support multiple scenes as it returns a key window across all connected scenes",
-    ios(2.0, 13.0), visionos(1.0, 1.0));
+    ios(2.0, 13.0)) API_UNAVAILABLE(visionos, watchos);
 @property (nonatomic, readonly) NSArray<__kindof UIWindow *> *windows
-    API_DEPRECATED("Use UIWindowScene.windows on a relevant window scene instead", ios(2.0, 15.0), visionos(1.0, 1.0));
+    API_DEPRECATED("Use UIWindowScene.windows on a relevant window scene instead", ios(2.0, 15.0), visionos(1.0, 1.0))
+        API_UNAVAILABLE(watchos);
 @end
 
 // UIKit/UIImage.h, UIFont.h
