@@ -17,7 +17,11 @@ import {
   compareWithSource,
   parseApiDump,
 } from './android/api-check.mjs';
-import {guideBlocks} from './guide.mjs';
+import {
+  exampleFiles,
+  guideBlocks,
+  writeExampleGeneratedClasses,
+} from './guide.mjs';
 import {onPath, skipWithout} from './tools.mjs';
 
 const KIT = path.join(ROOT, 'android/src/main/java/com/crestbar/reactnative');
@@ -438,6 +442,18 @@ describe('Android native half', {skip}, () => {
       );
     });
   }
+
+  it("compiles the example app's Kotlin against the kit, with the R and BuildConfig its resources and build.gradle give", () => {
+    const dir = path.join(OUT, 'example');
+    kotlinc(
+      [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson],
+      [
+        ...exampleFiles('android', '.kt'),
+        ...writeExampleGeneratedClasses(path.join(dir, 'generated')),
+      ],
+      path.join(dir, 'classes'),
+    );
+  });
 });
 
 /**
