@@ -279,6 +279,23 @@ describe("a browser's label widths", () => {
     ]);
   });
 
+  it('keeps no widths of a document three pushes back', () => {
+    const measured: string[] = [];
+    const {widths} = browserWidths((_, text) => {
+      measured.push(text);
+      return 1;
+    });
+    for (const document of [['AA'], ['BB'], ['CC'], ['AA']]) {
+      measureAll(widths, document);
+    }
+    expect(measured.filter(text => text.length > 1)).toEqual([
+      'AA',
+      'BB',
+      'CC',
+      'AA',
+    ]);
+  });
+
   it('measures a label with a space inside it', () => {
     const {widths} = browserWidths((_, text) => text.length);
     expect(measureAll(widths, ['LA FC'])).toEqual([5]);

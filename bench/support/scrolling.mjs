@@ -104,7 +104,7 @@ export async function servePlainList(configFile) {
 }
 
 /** Installed in the page: scroll runs that watch what each painted frame shows. */
-function installScrollProbe([samples, giveUpMs]) {
+export function installScrollProbe([samples, giveUpMs]) {
   const list = () => document.querySelector('[data-testid="crestbar-list"]');
   const inView = testId => {
     const element = document.querySelector(`[data-testid="${testId}"]`);

@@ -13,7 +13,9 @@ export type LabelFont = {
 export interface LabelMeasure {
   /**
    * The width that label `index` takes on one unwrapped line, in logical
-   * units, exactly as the platform's own layout sets it.
+   * units, exactly as the platform's own layout sets it. Once as many
+   * widths have been asked for as there are labels, this document keeps
+   * no earlier document's widths alive.
    */
   width(index: number): number;
   /**

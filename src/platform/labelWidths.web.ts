@@ -37,11 +37,11 @@ let _context: _Context | null | undefined;
 // As set, where the canvas may read its font back in another spelling.
 let _contextFont = '';
 let _cacheKey = '';
-// The labels of the last two documents opened: a host that swaps between
-// two lists measures each once, and a long-gone one holds no memory.
+// The labels measured of the last two documents opened: a host that swaps
+// between two lists measures each once, and a long-gone one holds no memory.
 let _current = new Map<string, number>();
-let _last = new Map<string, number>();
-let _beforeLast = new Map<string, number>();
+let _previous = new Map<string, number>();
+const _NONE: ReadonlyMap<string, number> = new Map();
 let _widestGlyph = 0;
 
 // A font that loads after a label was measured sets the label again, at its
@@ -89,20 +89,21 @@ export const labelWidths: LabelWidths = {
     if (key !== _cacheKey) {
       _cacheKey = key;
       _current = new Map();
-      _last = new Map();
-      _beforeLast = new Map();
+      _previous = new Map();
       _widestGlyph = Math.max(
         font.size,
         ..._WIDE_GLYPHS.map(glyph => _measureText(context, fontValue, glyph)),
       );
     }
-    _beforeLast = _last;
-    _last = _current;
+    // The two documents before this one, until every label of this one has
+    // been asked for: from then on this one's own widths are all it needs.
+    let last: ReadonlyMap<string, number> = _current;
+    let beforeLast: ReadonlyMap<string, number> = _previous;
     const kept = new Map<string, number>();
+    _previous = _current;
     _current = kept;
-    const last = _last;
-    const beforeLast = _beforeLast;
     const widest = _widestGlyph;
+    let asked = 0;
     return {
       width(index) {
         const text = texts[index];
@@ -113,6 +114,10 @@ export const labelWidths: LabelWidths = {
             beforeLast.get(text) ??
             _measureText(context, fontValue, text);
           kept.set(text, width);
+        }
+        if (++asked >= texts.length) {
+          last = _NONE;
+          beforeLast = _NONE;
         }
         return width;
       },
