@@ -55,13 +55,14 @@ typedef void (^CRBCrestbarCompletion)(NSError *_Nullable error) NS_SWIFT_NAME(Cr
 /**
  * The strip, for the host app. One per process, `sharedInstance`.
  *
- * Use it from the main queue: Swift sees it as `@MainActor`. Objective-C
- * callers get some slack: a push made on another queue is moved to the main
- * queue, in the order made, and the blocks can be set from any queue; the
- * other methods stop a debug build with an assertion when called off the
- * main queue. Every block you give it is called on the main queue. Pushes
- * made before the strip listens are kept and delivered in order once it
- * does, so you can push at any time, even before `start`.
+ * Use it from the main queue: Swift sees it isolated to the main actor.
+ * Objective-C callers get some slack: a push made on another queue is moved
+ * to the main queue, in the order made, and the blocks can be set from any
+ * queue; the start methods and `makeStripViewWithEntry:` stop a debug build
+ * with an assertion when called off the main queue. Every block you give it
+ * is called on the main queue. Pushes made before the strip listens are kept
+ * and delivered in order once it does, so you can push at any time, even
+ * before `start`.
  */
 NS_SWIFT_NAME(Crestbar)
 NS_SWIFT_UI_ACTOR

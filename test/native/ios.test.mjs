@@ -73,6 +73,9 @@ const WARNINGS = [
   '-Wdeprecated-implementations',
   '-Wimplicit-retain-self',
   '-Wundeclared-selector',
+  // Xcode's CLANG_WARN_DOCUMENTATION_COMMENTS, on in the app template that
+  // hosts start from: the public header's comments are compiled in theirs.
+  '-Wdocumentation',
 ];
 const OBJC = ['-fobjc-arc', '-fblocks'];
 /**

@@ -59,7 +59,7 @@ API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
 @end
 
 // UIKit/NSLayoutAnchor.h, NSLayoutConstraint.h
-API_AVAILABLE(macos(10.7), ios(6.0), tvos(9.0)) NS_SWIFT_UI_ACTOR
+API_AVAILABLE(macos(10.7), ios(6.0), tvos(9.0)) API_UNAVAILABLE(watchos) NS_SWIFT_UI_ACTOR
 @interface NSLayoutConstraint : NSObject
 @property (getter=isActive) BOOL active;
 + (void)activateConstraints:(NSArray<NSLayoutConstraint *> *)constraints API_AVAILABLE(macos(10.10), ios(8.0));
