@@ -49,7 +49,8 @@ private val mainThread: Executor = MainThreadExecutor()
  * Crestbar.start(application, PackageList(application).packages)
  * Crestbar.answerDarkMode { isNightMode() }
  * Crestbar.listener = this
- * Crestbar.showStrip(this, findViewById(R.id.strip))
+ * Crestbar.errorListener = CrestbarErrorListener { strip.visibility = View.GONE }
+ * Crestbar.showStrip(this, strip)
  * ```
  */
 object Crestbar : CrestbarChannel(mainThread) {
