@@ -338,6 +338,51 @@ engineSuite('the package as a host installs it', {skip}, () => {
     });
   });
 
+  // With no Android SDK here, Gradle does not run: the library's build file
+  // is read for the package files it copies into the app (the bytecode, its
+  // drawables, the images and the font), which must all be installed.
+  it("has every package file that the Android library's build copies into the app", () => {
+    const installed = installedDir(hosts.tarball);
+    const gradle = fs.readFileSync(
+      path.join(installed, 'android/build.gradle'),
+      'utf8',
+    );
+    const [, rootRelative] =
+      /def packageRoot = file\("([^"]+)"\)/.exec(gradle) ?? [];
+    assert.ok(rootRelative, 'the build no longer names the package root');
+    const folders = {
+      packageRoot: path.join(installed, 'android', rootRelative),
+    };
+    const resolve = (folder, relative) => {
+      assert.ok(folders[folder], `unknown folder in the build: ${folder}`);
+      return path.join(folders[folder], relative);
+    };
+    const files = [];
+    for (const [, name, folder, relative] of gradle.matchAll(
+      /def (\w+) = new File\((\w+), "([^"]+)"\)/g,
+    )) {
+      folders[name] = resolve(folder, relative);
+      files.push(folders[name]);
+    }
+    for (const [, folder, relative, includes] of gradle.matchAll(
+      /from\(new File\((\w+), "([^"]+)"\)\) \{\s*include ([^\n]+)/g,
+    )) {
+      for (const [, name] of includes.matchAll(/"([^"]+)"/g)) {
+        files.push(resolve(folder, path.join(relative, name)));
+      }
+    }
+    for (const [, folder, relative] of gradle.matchAll(
+      /srcDir\(new File\((\w+), "([^"]+)"\)\)/g,
+    )) {
+      files.push(resolve(folder, relative));
+    }
+    assert.ok(files.length >= 6, files.join('\n'));
+    assert.deepEqual(
+      files.filter(file => !fs.existsSync(file)),
+      [],
+    );
+  });
+
   describe('the podspec, evaluated as `pod install` reads a :path pod', () => {
     let pod;
     let installed;
