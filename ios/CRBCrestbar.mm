@@ -10,7 +10,6 @@
 #import <React_RCTAppDelegate/RCTReactNativeFactory.h>
 #endif
 #import <React/RCTAssert.h>
-#import <React/RCTBundleManager.h>
 #import <React/RCTDevMenu.h>
 #import <ReactAppDependencyProvider/RCTAppDependencyProvider.h>
 
@@ -104,11 +103,11 @@ static NSError *CRBErrorForReply(const Reply &reply)
 }
 
 /**
- * Makes React Native's fatal errors in the React Native that the kit starts
- * itself reports to `onError` instead of exceptions that end the app: in a
- * release build, React Native's default raises one for any fatal JavaScript
- * error. A handler set before this one (a crash reporter's, say) is still
- * called after the report.
+ * Sends the fatal errors of the React Native that the kit starts itself to
+ * `onError`, instead of React Native's default, which in a release build
+ * raises an exception that ends the app: for any fatal JavaScript error,
+ * and for a bundle that does not load. A handler set before this one, a
+ * crash reporter's say, is still called after the report.
  */
 static void CRBHandleFatalErrors(CRBCrestbar *kit)
 {
