@@ -2,6 +2,7 @@ package com.crestbar.example
 
 import android.widget.Toast
 import com.crestbar.reactnative.Crestbar
+import com.crestbar.reactnative.CrestbarErrorListener
 import com.crestbar.reactnative.CrestbarListener
 import com.facebook.react.PackageList
 
@@ -34,5 +35,10 @@ class ExampleApp : android.app.Application() {
             Toast.makeText(this@ExampleApp, "Open $name", Toast.LENGTH_SHORT).show()
           }
         }
+    // A fault in the strip stops it but leaves the app running; say so. An app would show a
+    // view of its own in the strip's place.
+    Crestbar.errorListener = CrestbarErrorListener { error ->
+      Toast.makeText(this, "The teams strip stopped: ${error.message}", Toast.LENGTH_SHORT).show()
+    }
   }
 }
