@@ -154,18 +154,13 @@ void ChannelCore::detach(Session session) {
   std::vector<ReplyCallback> abandoned;
   {
     std::unique_lock<std::mutex> lock(mutex_);
-    // A push being handed to this instance on another thread finishes
-    // first: after this returns, React Native frees the module that the
-    // emitter uses. On the emitting thread the emitter is the caller.
-    const auto self = std::this_thread::get_id();
-    emitted_.wait(lock, [&] {
-      return !emitting_ || emittingSession_ != session || emittingThread_ == self;
-    });
     if (session == current_) {
       current_ = 0;
       emitter_ = nullptr;
       ready_ = false;
     }
+    // Gone from the pending calls, its pushes are skipped from now on by
+    // drain(), which checks under the lock before each emission.
     for (auto it = pending_.begin(); it != pending_.end();) {
       if (it->second.session == session) {
         abandoned.push_back(std::move(it->second.completion));
@@ -174,6 +169,14 @@ void ChannelCore::detach(Session session) {
         ++it;
       }
     }
+    // One may be under way on another thread; it finishes first, because
+    // React Native frees the module that the emitter uses once this returns,
+    // and its caller is told only after it was sent. On the emitting thread
+    // itself, the emitter is the caller.
+    const auto self = std::this_thread::get_id();
+    emitted_.wait(lock, [&] {
+      return !emitting_ || emittingSession_ != session || emittingThread_ == self;
+    });
   }
   // The JavaScript side that would have answered these is gone.
   for (const auto &completion : abandoned) {
@@ -337,9 +340,15 @@ void ChannelCore::drain() {
   // Ends the turn however this returns, even through a completion that
   // throws, so that later pushes are still sent.
   struct EndTurn {
+    std::unique_lock<std::mutex> &lock;
     bool &draining;
-    ~EndTurn() { draining = false; }
-  } endTurn{draining_};
+    ~EndTurn() {
+      if (!lock.owns_lock()) {
+        lock.lock();
+      }
+      draining = false;
+    }
+  } endTurn{lock, draining_};
   for (;;) {
     // A push whose instance went away before its turn has already failed.
     while (!outbox_.empty() &&

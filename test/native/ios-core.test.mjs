@@ -31,8 +31,8 @@ const SOURCES = path.join(ROOT, 'test/native/ios');
 const TRANSCRIPTS = path.join(ROOT, 'test/contract/transcripts');
 /** Long enough to reach the states its seeds do not; the long run is a script. */
 const FUZZ_SECONDS = 20;
-/** Rounds of the stress test: each is 6 threads of 400 pushes against 60 instances. */
-const STRESS_ROUNDS = 40;
+/** Rounds of the stress test: each is 6 threads of 400 pushes against instance after instance. */
+const STRESS_ROUNDS = 20;
 /** The sanitizers' verdicts, and nothing more, decide a run. */
 const SANITIZER_ENV = {
   ...process.env,

@@ -30,11 +30,15 @@ namespace {
 
 constexpr int kPushers = 6;
 constexpr int kPushesEach = 400;
-/** Instances attached and torn down in one round, while the pushes go on. */
-constexpr int kInstances = 60;
+/** At most this many instances are attached and torn down in a round, one after another while the pushes go on. */
+constexpr int kMaxInstances = 4000;
 constexpr int kDefaultRounds = 20;
 /** One push in this many has an emitter that fails, half with an empty what(). */
 constexpr int kFailEvery = 37;
+/** A host pushes now and then, not all at once: its pushes span many instances. */
+constexpr int kPushPause = 50;
+/** An emission takes a moment (React Native converts the event), which widens the races. */
+constexpr int kEmitterYields = 5;
 
 std::atomic<int> violations{0};
 
@@ -69,7 +73,10 @@ struct Received {
 class Round {
  public:
   Round()
-      : pushes_(kPushers * kPushesEach), instances_(kInstances + 1) {}
+      : pushes_(kPushers * kPushesEach), instances_(kMaxInstances + 1) {}
+
+  /** Instances attached in this round, the last one included. */
+  int instancesUsed() const { return instancesUsed_; }
 
   void run() {
     core_.setHandler("isDarkMode", [](const std::string &, crestbar::ReplyCallback reply) {
@@ -77,12 +84,16 @@ class Round {
     });
     std::vector<std::thread> threads;
     for (int t = 0; t < kPushers; ++t) {
-      threads.emplace_back([this, t] { pushAll(t); });
+      threads.emplace_back([this, t] {
+        pushAll(t);
+        --pushersLeft_;
+      });
     }
     std::thread replier([this] { replyUntilDone(); });
     // The module queue: each instance attaches, makes its first call, lives
     // a moment, and is torn down.
-    for (int i = 0; i < kInstances; ++i) {
+    int i = 0;
+    for (; i < kMaxInstances && pushersLeft_.load() > 0; ++i) {
       const ChannelCore::Session session = attach(i);
       core_.invoke(session, crestbar::kChannelName, "isDarkMode", "null", nullptr);
       for (int spin = 0; spin < (i % 7) * 50; ++spin) {
@@ -97,7 +108,8 @@ class Round {
     pushersDone_.store(true);
     replier.join();
     // A last instance takes what is still queued, and its strip answers all.
-    const ChannelCore::Session last = attach(kInstances);
+    const ChannelCore::Session last = attach(i);
+    instancesUsed_ = i + 1;
     core_.invoke(last, crestbar::kChannelName, "isDarkMode", "null", nullptr);
     answerAll();
     check();
@@ -112,6 +124,8 @@ class Round {
   /** Call ids in the order they were sent, and the push each was. */
   std::vector<std::pair<double, int>> sentOrder_;
   std::atomic<bool> pushersDone_{false};
+  std::atomic<int> pushersLeft_{kPushers};
+  int instancesUsed_ = 0;
 
   ChannelCore::Session attach(int instance) {
     const ChannelCore::Session session = core_.attach(
@@ -131,6 +145,9 @@ class Round {
         push.ok.store(reply.ok);
         push.detachedCode.store(!reply.ok && reply.code == crestbar::kDetached);
       };
+      for (int spin = 0; spin < kPushPause; ++spin) {
+        std::this_thread::yield();
+      }
       if (i % 2 == 0) {
         core_.push("updateDarkMode", std::to_string(index), completion);
       } else {
@@ -162,6 +179,12 @@ class Round {
       } else {
         inbox_.push_back(Received{instance, call.callId});
       }
+    }
+    for (int spin = 0; spin < kEmitterYields; ++spin) {
+      std::this_thread::yield();
+    }
+    if (instances_[instance].gone.load()) {
+      violated("a push was still being sent when its instance's detach returned", index);
     }
     if (index % kFailEvery == 0) {
       if (index % 2 == 0) {
@@ -271,13 +294,16 @@ class Round {
 int main(int argc, char **argv) {
   const int rounds = argc > 1 ? std::atoi(argv[1]) : kDefaultRounds;
   long sent = 0;
-  for (int round = 0; round < rounds && violations.load() == 0; ++round) {
+  long instances = 0;
+  int round = 0;
+  for (; round < rounds && violations.load() == 0; ++round) {
     auto state = std::make_unique<Round>();
     state->run();
     sent += kPushers * kPushesEach;
+    instances += state->instancesUsed();
   }
   std::printf(
-      "core stress: %d rounds, %d pushing threads, %ld pushes, %d instances a round, %d broken\n", rounds,
-      kPushers, sent, kInstances, violations.load());
+      "core stress: %d rounds, %d pushing threads, %ld pushes, %ld instances, %d broken\n", round, kPushers,
+      sent, instances, violations.load());
   return violations.load() == 0 ? 0 : 1;
 }
