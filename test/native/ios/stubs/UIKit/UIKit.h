@@ -166,13 +166,16 @@ API_AVAILABLE(ios(3.2))
 @end
 
 // UIKit/UIWindow.h, UIScreen.h
-API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
+API_AVAILABLE(ios(2.0)) API_UNAVAILABLE(visionos, watchos) NS_SWIFT_UI_ACTOR
 @interface UIScreen : NSObject
-@property (class, nonatomic, readonly) UIScreen *mainScreen;
+@property (class, nonatomic, readonly) UIScreen *mainScreen API_DEPRECATED(
+    "Use a UIScreen instance found through context instead (i.e, view.window.windowScene.screen), or for properties "
+    "like UIScreen.scale with trait equivalents, use a traitCollection found through context.",
+    ios(2.0, 26.0), tvos(9.0, 26.0), visionos(1.0, 26.0)) API_UNAVAILABLE(watchos);
 @property (nonatomic, readonly) CGRect bounds;
-@property (nonatomic, readonly) CGFloat scale;
+@property (nonatomic, readonly) CGFloat scale API_AVAILABLE(ios(4.0));
 @end
-API_AVAILABLE(ios(2.0)) NS_SWIFT_UI_ACTOR
+API_AVAILABLE(ios(2.0)) API_UNAVAILABLE(watchos) NS_SWIFT_UI_ACTOR
 @interface UIWindow : UIView
 @property (nullable, nonatomic, strong) UIViewController *rootViewController API_AVAILABLE(ios(4.0));
 - (void)makeKeyAndVisible;
