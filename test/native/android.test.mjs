@@ -13,6 +13,7 @@ import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import {ROOT, ANDROID_OUT, generateAndroid} from '../../scripts/codegen.mjs';
 import {
+  compareJavaNullability,
   compareWithDump,
   compareWithSource,
   parseApiDump,
@@ -338,6 +339,32 @@ describe('Android native half', {skip}, () => {
         return [`${relative}: React Native has no such Kotlin source`];
       }
       return compareWithSource(
+        fs.readFileSync(file, 'utf8'),
+        fs.readFileSync(real, 'utf8'),
+        relative,
+      );
+    });
+    assert.deepEqual(problems, []);
+  });
+
+  it("marks each Java stand-in's members nullable or non-null as React Native's Java source does", () => {
+    const standIns = filesUnder(
+      path.join(STUBS, 'java', REACT_NATIVE_PACKAGE),
+      '.java',
+    ).filter(
+      file =>
+        !GENERATED_IN_HOST.some(name =>
+          file.endsWith(`${name.slice(REACT_NATIVE_PACKAGE.length)}.java`),
+        ),
+    );
+    assert.ok(standIns.length > 0);
+    const problems = standIns.flatMap(file => {
+      const relative = path.relative(path.join(STUBS, 'java'), file);
+      const real = path.join(REACT_NATIVE_SOURCES, relative);
+      if (!fs.existsSync(real)) {
+        return [`${relative}: React Native has no such Java source`];
+      }
+      return compareJavaNullability(
         fs.readFileSync(file, 'utf8'),
         fs.readFileSync(real, 'utf8'),
         relative,

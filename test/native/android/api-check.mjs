@@ -745,3 +745,67 @@ export function compareWithSource(standInSource, realSource, label) {
   }
   return problems;
 }
+
+// ---------------------------------------------------------------------------
+// Java declarations, read from source, for the nullability that Kotlin reads
+// from their annotations.
+
+const NULLABILITY = /@(Nullable|NonNull|Nonnull)\b/g;
+
+/**
+ * The members of a Java file's top-level type that other classes may see,
+ * by name and parameter count, each with the nullability annotations of its
+ * type and of each parameter ('' where there is none).
+ */
+export function javaNullability(source) {
+  const text = blankCommentsAndStrings(source);
+  const depth = [];
+  let level = 0;
+  for (const char of text) {
+    if (char === '}') level -= 1;
+    depth.push(level);
+    if (char === '{') level += 1;
+  }
+  const members = new Map();
+  // A declaration in the type's body: annotations, modifiers and a type, its
+  // name, its parameters if it is a method, and what ends its head.
+  const declaration =
+    /((?:@[\w.]+(?:\([^)]*\))?\s+)*)((?:[\w<>[\],.?]+\s+)*?)(\w+)\s*(?:\(([^)]*)\))?\s*(?:throws\s[^{;]*)?[{;=]/g;
+  const tags = part =>
+    [...part.matchAll(NULLABILITY)]
+      .map(([, name]) => (name === 'Nullable' ? 'nullable' : 'non-null'))
+      .join(' ');
+  for (const match of text.matchAll(declaration)) {
+    const [whole, annotations, head, name, parameters] = match;
+    const start = match.index + whole.search(/\S/);
+    if (
+      depth[start] !== 1 ||
+      /\b(private|class|interface|enum|return|new)\b/.test(head)
+    ) {
+      continue;
+    }
+    const list = parameters === undefined ? [] : splitTopLevel(parameters);
+    const key = `${name}/${parameters === undefined ? 'field' : list.length}`;
+    members.set(key, [tags(annotations + head), ...list.map(tags)]);
+  }
+  return members;
+}
+
+/** Where a Java stand-in's nullability annotations differ from React Native's. */
+export function compareJavaNullability(standInSource, realSource, label) {
+  const real = javaNullability(realSource);
+  const problems = [];
+  for (const [key, ours] of javaNullability(standInSource)) {
+    const theirs = real.get(key);
+    if (theirs === undefined) {
+      problems.push(
+        `${label}: ${key}: React Native's source declares no such member`,
+      );
+    } else if (ours.join(',') !== theirs.join(',')) {
+      problems.push(
+        `${label}: ${key}: nullability (${ours.join(', ')}) where React Native has (${theirs.join(', ')})`,
+      );
+    }
+  }
+  return problems;
+}

@@ -17,18 +17,16 @@ class CrestbarPackage : BaseReactPackage() {
       if (name == NativeCrestbarChannelSpec.NAME) CrestbarChannelModule(reactContext) else null
 
   /** Describes the module as a TurboModule that React Native creates on first use. */
-  override fun getReactModuleInfoProvider(): ReactModuleInfoProvider =
-      object : ReactModuleInfoProvider {
-        override fun getReactModuleInfos(): Map<String, ReactModuleInfo> =
-            mapOf(
-                NativeCrestbarChannelSpec.NAME to
-                    ReactModuleInfo(
-                        NativeCrestbarChannelSpec.NAME,
-                        CrestbarChannelModule::class.java.name,
-                        false, // canOverrideExistingModule
-                        false, // needsEagerInit: JavaScript binds it when the strip starts
-                        false, // isCxxModule
-                        true // isTurboModule
-                        ))
-      }
+  override fun getReactModuleInfoProvider(): ReactModuleInfoProvider = ReactModuleInfoProvider {
+    mapOf(
+        NativeCrestbarChannelSpec.NAME to
+            ReactModuleInfo(
+                NativeCrestbarChannelSpec.NAME,
+                CrestbarChannelModule::class.java.name,
+                false, // canOverrideExistingModule
+                false, // needsEagerInit: JavaScript binds it when the strip starts
+                false, // isCxxModule
+                true // isTurboModule
+                ))
+  }
 }

@@ -1,13 +1,15 @@
 // Stand-in for React Native 0.86.3's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/BaseJavaModule.java
 package com.facebook.react.bridge;
 
+import androidx.annotation.Nullable;
+
 public abstract class BaseJavaModule implements NativeModule {
   // Stays null until JavaScript binds the module: emitting before then is the NullPointerException.
-  protected CxxCallbackImpl mEventEmitterCallback;
+  protected @Nullable CxxCallbackImpl mEventEmitterCallback;
 
   public BaseJavaModule() {}
 
-  public BaseJavaModule(ReactApplicationContext reactContext) {}
+  public BaseJavaModule(@Nullable ReactApplicationContext reactContext) {}
 
   @Override
   public void initialize() {}
