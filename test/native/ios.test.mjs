@@ -30,7 +30,7 @@ import {
 
 const KIT = path.join(ROOT, 'ios');
 /** This run's own folder, so that runs side by side never share a file. */
-const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-ios-'));
+let OUT;
 const PUBLIC_HEADER = path.join(KIT, 'CRBCrestbar.h');
 const CORE = path.join(KIT, 'CrestbarChannelCore.cpp');
 
@@ -229,6 +229,7 @@ describe('the iOS kit', {skip}, () => {
       `missing: sudo apt-get install ${missing.join(' ')}`,
     );
     generateIOS();
+    OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-ios-'));
     const include = path.join(OUT, 'include');
     includes = includeFlags(IOS_OUT, include);
     targetFlags = {
@@ -241,7 +242,11 @@ describe('the iOS kit', {skip}, () => {
     fs.mkdirSync(pod, {recursive: true});
     fs.symlinkSync(PUBLIC_HEADER, path.join(pod, 'CRBCrestbar.h'));
   });
-  after(() => fs.rmSync(OUT, {recursive: true, force: true}));
+  after(() => {
+    if (OUT !== undefined) {
+      fs.rmSync(OUT, {recursive: true, force: true});
+    }
+  });
 
   describe('codegen, as pod install runs it', () => {
     it('generates the protocol, the base class with the event emitter and the JSI class that the module uses', () => {
