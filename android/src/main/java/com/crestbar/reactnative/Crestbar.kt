@@ -49,6 +49,7 @@ private val mainThread: Executor = MainThreadExecutor()
  * Crestbar.start(application, PackageList(application).packages)
  * Crestbar.answerDarkMode { isNightMode() }
  * Crestbar.listener = this
+ * val strip = findViewById<ViewGroup>(R.id.strip)
  * Crestbar.errorListener = CrestbarErrorListener { strip.visibility = View.GONE }
  * Crestbar.showStrip(this, strip)
  * ```
