@@ -5,7 +5,8 @@ import {decodeJson, describeValue} from './platform/codec';
 const _hasOwn = Object.prototype.hasOwnProperty;
 const _freeze = Object.freeze;
 const _isArray = Array.isArray;
-const _objectPrototype = Object.prototype;
+// Array.prototype inherits Object.prototype: a key on either shows here.
+const _arrayPrototype = Array.prototype;
 
 /**
  * One element of a topics document as it crosses the channel: the JSON
@@ -126,24 +127,41 @@ export function parseTopicsDocument(argument: unknown): readonly Topic[] {
       `A topics document must be a JSON array, got ${describeValue(root)}`,
     );
   }
-  // The reader makes every element with Object.prototype as its only
-  // prototype (a "__proto__" member in the text becomes an own member, not
-  // a prototype), and nothing in the loop runs code that could change that
-  // prototype. So unless a script has put one of the keys on it, whatever
-  // an element has under a key is its own.
-  const ownOnly =
-    'id' in _objectPrototype ||
-    'logoUrl' in _objectPrototype ||
-    'abbreviatedName' in _objectPrototype;
-  const topics = new Array<Topic>(root.length);
-  for (let i = 0; i < root.length; i++) {
+  // The reader makes every element with Object.prototype or, for an array,
+  // Array.prototype as its only prototype (a "__proto__" member in the text
+  // becomes an own member, not a prototype), and nothing in the loop runs
+  // code that could change either. So unless a script has put one of the
+  // keys on them, whatever an element has under a key is its own, and an
+  // array has none of them. A topic whose three members are strings is then
+  // made at once; any other element takes the checks in order, which report
+  // it exactly. On Hermes, without a JIT, each call left in this loop costs
+  // a measurable share of the document's decode.
+  const fast = !(
+    'id' in _arrayPrototype ||
+    'logoUrl' in _arrayPrototype ||
+    'abbreviatedName' in _arrayPrototype
+  );
+  const count = root.length;
+  const topics = new Array<Topic>(count);
+  for (let i = 0; i < count; i++) {
     const element: unknown = root[i];
+    if (fast && typeof element === 'object' && element !== null) {
+      const {id, logoUrl, abbreviatedName} = element as Record<string, unknown>;
+      if (
+        typeof id === 'string' &&
+        typeof logoUrl === 'string' &&
+        typeof abbreviatedName === 'string'
+      ) {
+        topics[i] = new _NewTopic(id, logoUrl, abbreviatedName);
+        continue;
+      }
+    }
     if (typeof element !== 'object' || element === null || _isArray(element)) {
       throw new TypeError(
         `Topic ${i} must be a JSON object, got ${describeValue(element)}`,
       );
     }
-    topics[i] = _topicOf(element as Record<string, unknown>, ownOnly);
+    topics[i] = _topicOf(element as Record<string, unknown>, !fast);
   }
   return _freeze(topics);
 }

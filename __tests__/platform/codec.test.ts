@@ -104,4 +104,33 @@ describe('a decoded topics document', () => {
       }
     },
   );
+
+  it('refuses an array element, and takes only own members, while Array.prototype has every key', () => {
+    const keys = ['id', 'logoUrl', 'abbreviatedName'];
+    for (const key of keys) {
+      // eslint-disable-next-line no-extend-native -- the pollution under test, removed below
+      Object.defineProperty(Array.prototype, key, {
+        value: 'inherited',
+        configurable: true,
+        writable: true,
+      });
+    }
+    try {
+      expect(
+        thrownBy(() => parseTopicsDocument(`[${text.slice(1, -1)},[]]`)),
+      ).toEqual({
+        type: 'TypeError',
+        message: 'Topic 1 must be a JSON object, got an array',
+      });
+      expect({...parseTopicsDocument(text)[0]}).toEqual({
+        id: 'a',
+        logoUrl: 'b',
+        abbreviatedName: 'c',
+      });
+    } finally {
+      for (const key of keys) {
+        delete (Array.prototype as unknown as Record<string, unknown>)[key];
+      }
+    }
+  });
 });
