@@ -1,6 +1,6 @@
 // Runs the channel bookkeeping that RCTCrestbarChannel and CRBCrestbar wrap,
 // with a scripted strip in place of React Native: what it is sent, in what
-// order, and what each caller is told. Built and run by ios.test.mjs.
+// order, and what each caller is told. Built and run by ios-core.test.mjs.
 
 #include "../../../ios/CrestbarChannelCore.h"
 
