@@ -21,6 +21,7 @@ final class AppDelegate: UIResponder, UIApplicationDelegate {
 /// Starts the strip's React Native once for the process. A debug build loads the strip from
 /// Metro while it runs, and from the pod's bytecode otherwise; a release build always uses
 /// the bytecode.
+@MainActor
 func startStrip() throws {
   #if DEBUG
   if let metro = RCTBundleURLProvider.sharedSettings().jsBundleURL(forBundleRoot: "index") {
