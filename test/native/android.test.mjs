@@ -425,12 +425,22 @@ describe('Android native half', {skip}, () => {
     );
     kotlinc(
       [out.core, JARS.androidJson, JARS.junit, JARS.hamcrest],
-      [path.join(TESTS, 'CrestbarChannelTest.kt')],
+      [
+        'CrestbarChannelTest.kt',
+        'CrestbarChannelRandomTest.kt',
+        'CrestbarChannelStressTest.kt',
+        'CrestbarContractTest.kt',
+      ].map(name => path.join(TESTS, name)),
       out.tests,
     );
+    // The random and contract tests read their settings and the
+    // transcripts from the repository root, where the JVM runs.
     junit(
       [out.tests, out.core],
       'com.crestbar.reactnative.CrestbarChannelTest',
+      'com.crestbar.reactnative.CrestbarChannelRandomTest',
+      'com.crestbar.reactnative.CrestbarChannelStressTest',
+      'com.crestbar.reactnative.CrestbarContractTest',
     );
   });
 

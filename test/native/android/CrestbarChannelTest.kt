@@ -193,12 +193,13 @@ class CrestbarChannelTest {
   }
 
   @Test
-  fun controlCharactersInTheDocumentAreEscaped() {
-    channel.answerTopics("\u0001\t\"\\")
+  fun controlCharactersInTheDocumentAreEscapedAndSlashesAreNot() {
+    // As the strip's own JSON writes it: a "/" needs no escape, a backslash before it does.
+    channel.answerTopics("\u0001\t\"\\ https://a/b \\/")
     val strip = Strip(channel)
     strip.call("setTopics")
     hostThread.drain()
-    assertEquals(listOf("setTopics -> \"\\u0001\\t\\\"\\\\\""), strip.answers)
+    assertEquals(listOf("setTopics -> \"\\u0001\\t\\\"\\\\ https://a/b \\\\/\""), strip.answers)
   }
 
   @Test
@@ -286,7 +287,7 @@ class CrestbarChannelTest {
             "addTopic -> null",
             "topicSelected -> null",
             "topicSelected -> null",
-            "topicSelected !! FormatError",
+            "topicSelected !! TypeError",
             "topicSelected !! FormatError"),
         strip.answers)
   }
@@ -303,11 +304,10 @@ class CrestbarChannelTest {
     channel.push("c", "3", recorder("c"))
     hostThread.drain()
 
-    val detached = "The strip's React Native instance went away before it answered"
     assertEquals(
         listOf(
             "b: ${CrestbarReply.Success("null")}",
-            "a: ${CrestbarReply.Failure(CrestbarChannel.DETACHED, detached)}"),
+            "a: ${CrestbarReply.Failure(CrestbarChannel.DETACHED, DETACHED_MESSAGE)}"),
         replies)
     assertFalse(strip.connection.replySuccess(strip.received[0].callId, "null"))
     assertEquals(1, channel.queuedCount)
@@ -336,31 +336,134 @@ class CrestbarChannelTest {
     assertEquals(listOf("waits", "after"), fresh.received.map { it.method })
   }
 
+  /** A strip call whose answer nobody checks, to make a connection ready. */
+  private fun start(connection: CrestbarChannel.Connection) =
+      connection.invokeMethod(
+          CrestbarChannel.CHANNEL,
+          "isDarkMode",
+          "null",
+          object : StripCallReply {
+            override fun resolve(json: String) {}
+
+            override fun reject(code: String, message: String) {}
+          })
+
   @Test
   fun aPushThatCannotBeEmittedFailsItsCallerAndTheNextOneStillLeaves() {
-    var refuse = true
-    val sent = ArrayList<String>()
-    val connection =
-        channel.connect { call ->
-          if (refuse) throw NullPointerException("no event emitter")
-          sent.add(call.method)
-        }
-    channel.push("lost", "null", recorder("lost"))
-    connection.invokeMethod(
-        CrestbarChannel.CHANNEL,
-        "isDarkMode",
-        "null",
-        object : StripCallReply {
-          override fun resolve(json: String) {}
+    // React Native's side may throw anything: a checked exception or an
+    // Error from native code as well as a RuntimeException.
+    val throwables =
+        listOf<() -> Throwable>(
+            { NullPointerException("no event emitter") },
+            { RuntimeException("") },
+            { java.io.IOException("the bridge is gone") },
+            { UnsatisfiedLinkError("no libreactnative") },
+            { StackOverflowError() })
+    for (throwable in throwables) {
+      var refuse = true
+      val sent = ArrayList<String>()
+      val connection =
+          channel.connect { call ->
+            if (refuse) throw throwable()
+            sent.add(call.method)
+          }
+      channel.push("lost", "null", recorder("lost"))
+      channel.push("lostToo", "null", recorder("lostToo"))
+      connection.invokeMethod(
+          CrestbarChannel.CHANNEL,
+          "somethingElse",
+          "null",
+          object : StripCallReply {
+            override fun resolve(json: String) {
+              replies.add("strip's call resolved")
+            }
 
-          override fun reject(code: String, message: String) {}
-        })
-    refuse = false
-    channel.push("kept", "null")
+            override fun reject(code: String, message: String) {
+              replies.add("strip's call $code")
+            }
+          })
+      refuse = false
+      channel.push("kept", "null")
+      hostThread.drain()
+      val name = throwable().javaClass.simpleName
+      assertEquals(name, listOf("kept"), sent)
+      assertEquals(name, 0, channel.queuedCount)
+      assertEquals(
+          name,
+          listOf("strip's call NOT_IMPLEMENTED", "lost: UNAVAILABLE", "lostToo: UNAVAILABLE"),
+          replies.map { it.substringBefore(", message") }.map { it.replace("Failure(code=", "") })
+      replies.clear()
+    }
+  }
+
+  @Test
+  fun anEmitterThatRepliesOrClosesAndThenThrowsSettlesThePushOnce() {
+    val cases =
+        listOf(
+            "replies" to listOf("a: ${CrestbarReply.Success("null")}"),
+            "closes" to listOf("a: ${CrestbarReply.Failure(CrestbarChannel.DETACHED, DETACHED_MESSAGE)}"))
+    for ((what, expected) in cases) {
+      lateinit var connection: CrestbarChannel.Connection
+      connection =
+          channel.connect { call ->
+            if (what == "replies") connection.replySuccess(call.callId, "null") else connection.close()
+            throw IllegalStateException("after the fact")
+          }
+      start(connection)
+      channel.push("a", "null", recorder("a"))
+      hostThread.drain()
+      assertEquals("an emitter that $what and then throws", expected, replies)
+      replies.clear()
+    }
+  }
+
+  @Test
+  fun anEmitterThatClosesItsInstanceGetsNothingMoreAndTheRestWaitForTheNext() {
+    val sent = ArrayList<String>()
+    lateinit var connection: CrestbarChannel.Connection
+    connection =
+        channel.connect { call ->
+          sent.add(call.method)
+          connection.close()
+        }
+    for (method in listOf("a", "b", "c")) channel.push(method, "null", recorder(method))
+    start(connection)
+    assertEquals(listOf("a"), sent)
+    assertEquals(2, channel.queuedCount)
+
+    val next = Strip(channel)
+    next.start()
+    for (call in next.received) next.connection.replySuccess(call.callId, "null")
     hostThread.drain()
-    assertEquals(listOf("kept"), sent)
-    assertEquals(1, replies.size)
-    assertTrue(replies[0], replies[0].startsWith("lost: Failure(code=UNAVAILABLE"))
+    assertEquals(listOf("b", "c"), next.received.map { it.method })
+    assertEquals(
+        listOf(
+            "a: ${CrestbarReply.Failure(CrestbarChannel.DETACHED, DETACHED_MESSAGE)}",
+            "b: ${CrestbarReply.Success("null")}",
+            "c: ${CrestbarReply.Success("null")}"),
+        replies)
+  }
+
+  @Test
+  fun callersHearTheirAnswersInTheOrderTheChannelGotThem() {
+    // The first queued push cannot be emitted; the emitter answers the second
+    // at once and closes on the third: UNAVAILABLE came first, then the
+    // answer, then DETACHED.
+    lateinit var connection: CrestbarChannel.Connection
+    connection =
+        channel.connect { call ->
+          when (call.method) {
+            "first" -> throw IllegalStateException("no event emitter")
+            "second" -> connection.replyError(call.callId, "TypeError", "not a boolean")
+            else -> connection.close()
+          }
+        }
+    for (method in listOf("first", "second", "third")) channel.push(method, "null", recorder(method))
+    start(connection)
+    hostThread.drain()
+    assertEquals(
+        listOf("first: UNAVAILABLE", "second: TypeError", "third: DETACHED"),
+        replies.map { it.substringBefore(", message") }.map { it.replace("Failure(code=", "") })
   }
 
   @Test
@@ -387,5 +490,9 @@ class CrestbarChannelTest {
     for (t in 0 until threads) {
       assertEquals((0 until perThread).map { "$it" }, received.filter { it.method == "t$t" }.map { it.argument })
     }
+  }
+
+  private companion object {
+    const val DETACHED_MESSAGE = "The strip's React Native instance went away before it answered"
   }
 }

@@ -63,7 +63,9 @@ interface StripCallReply {
  * Everything that reaches host code (providers, the listener, the replies to
  * pushes) runs on [hostThread], which the Android kit makes the main thread;
  * none of it runs on React Native's native-modules thread. Pushes may be
- * made from any thread.
+ * made from any thread. Every push is answered exactly once: by the strip,
+ * or with [DETACHED] or [UNAVAILABLE]; the answers reach their callers in
+ * the order the channel got them.
  *
  * @param hostThread runs every call into host code, in the order submitted.
  */
@@ -80,6 +82,16 @@ open class CrestbarChannel(private val hostThread: Executor) {
   private var current: Connection? = null
   private val darkMode = Answer<Boolean>()
   private val topics = Answer<String>()
+  /**
+   * Answers to pushes not yet run on the host thread, in the order they
+   * came. Each posted task runs the oldest, so they reach their callers in
+   * this order whichever thread posted first.
+   */
+  private val outbox = ArrayDeque<Completion>()
+  /** How many of [outbox] already have a task posted to run them. */
+  private var posted = 0
+  /** True while queued pushes are being emitted, so that an emitter calling back in does not start a second pass. */
+  private var draining = false
 
   /** Hears taps on the strip; without one, the strip's "addTopic" and "topicSelected" get [NOT_IMPLEMENTED]. */
   @Volatile var listener: CrestbarListener? = null
@@ -149,7 +161,7 @@ open class CrestbarChannel(private val hostThread: Executor) {
     send(method, argumentJson, false, onReply) {}
   }
 
-  /** Queues or emits one push; [withAnswer] updates the answers under the same lock, so they agree. */
+  /** Queues one push and emits it if a strip listens; [withAnswer] updates the answers under the same lock, so they agree. */
   private fun send(
       method: String,
       argument: String,
@@ -157,18 +169,68 @@ open class CrestbarChannel(private val hostThread: Executor) {
       onReply: ((CrestbarReply) -> Unit)?,
       withAnswer: (Push) -> Unit
   ) {
-    val failed = ArrayList<Completion>()
     synchronized(lock) {
       val push = Push(nextCallId++, method, argument, argumentIsString, onReply)
       withAnswer(push)
-      val target = current
-      if (target != null && target.ready && queued.isEmpty()) {
-        target.send(push, failed)
-      } else {
-        queued.addLast(push)
-      }
+      queued.addLast(push)
+      drain()
     }
-    complete(failed)
+    deliver()
+  }
+
+  /**
+   * Emits queued pushes, oldest first, while the newest instance listens.
+   * An emitter may close its instance, or connect another, and then nothing
+   * more goes to it. The caller holds the lock, so pushes leave in call-id
+   * order.
+   */
+  private fun drain() {
+    if (draining) return
+    draining = true
+    try {
+      while (true) {
+        val target = current ?: return
+        if (!target.ready || queued.isEmpty()) return
+        target.send(queued.removeFirst())
+      }
+    } finally {
+      draining = false
+    }
+  }
+
+  /** Settles [push] with [reply]; the caller holds the lock and calls [deliver] once it lets go. */
+  private fun settle(push: Push, reply: CrestbarReply) {
+    if (push.onReply != null) outbox.addLast(Completion(push, reply))
+  }
+
+  /**
+   * Posts a task to the host thread for each settled answer that has none.
+   * Called once the lock is released; an emitter that replies or closes
+   * from inside an emit leaves the posting to the call it is inside, so no
+   * host code is submitted under the lock.
+   */
+  private fun deliver() {
+    if (Thread.holdsLock(lock)) return
+    var count = synchronized(lock) { (outbox.size - posted).also { posted = outbox.size } }
+    try {
+      while (count > 0) {
+        hostThread.execute(::runOldestCompletion)
+        count--
+      }
+    } finally {
+      // An executor that refused the task: the answers stay for the next one.
+      if (count > 0) synchronized(lock) { posted -= count }
+    }
+  }
+
+  private fun runOldestCompletion() {
+    val completion =
+        synchronized(lock) {
+          val oldest = outbox.pollFirst() ?: return
+          posted--
+          oldest
+        }
+    completion.push.onReply?.invoke(completion.reply)
   }
 
   /** Number of pushes waiting for a strip to listen. */
@@ -178,7 +240,9 @@ open class CrestbarChannel(private val hostThread: Executor) {
   /**
    * Connects a new instance of the native module; pushes go to the newest
    * one. [emit] delivers a call to the strip's JavaScript and is only called
-   * once the connection is ready.
+   * once the connection is ready. Whatever it throws fails that push with
+   * [UNAVAILABLE], unless it answered the push or closed the connection
+   * first; the next push is sent all the same.
    */
   fun connect(emit: (HostCall) -> Unit): Connection {
     val connection = Connection(emit)
@@ -226,8 +290,10 @@ open class CrestbarChannel(private val hostThread: Executor) {
         val json =
             try {
               handler(argument)
-            } catch (error: Exception) {
+            } catch (error: Throwable) {
               reply.reject(error.javaClass.simpleName, error.message ?: error.toString())
+              // The strip has its answer; an Error in host code stays the host's to handle.
+              if (error !is Exception) throw error
               return@execute
             }
         reply.resolve(json)
@@ -248,61 +314,57 @@ open class CrestbarChannel(private val hostThread: Executor) {
      * instance.
      */
     fun close() {
-      val abandoned = ArrayList<Completion>()
       synchronized(lock) {
         if (closed) return
         closed = true
         ready = false
         if (current === this) current = null
         for (push in unanswered.values.sortedBy { it.callId }) {
-          abandoned.add(
-              Completion(
-                  push,
-                  CrestbarReply.Failure(
-                      DETACHED, "The strip's React Native instance went away before it answered")))
+          settle(
+              push,
+              CrestbarReply.Failure(DETACHED, "The strip's React Native instance went away before it answered"))
         }
         unanswered.clear()
       }
-      complete(abandoned)
+      deliver()
     }
 
     private fun becomeReady() {
-      val failed = ArrayList<Completion>()
       synchronized(lock) {
         if (ready || closed) return
         ready = true
-        if (current === this) {
-          while (queued.isNotEmpty()) send(queued.removeFirst(), failed)
-        }
+        drain()
       }
-      complete(failed)
+      deliver()
     }
 
-    /** Emits [push]; the caller holds the lock, so pushes leave in call-id order. */
-    internal fun send(push: Push, failed: MutableList<Completion>) {
+    /** Emits [push]; the caller holds the lock. */
+    internal fun send(push: Push) {
       unanswered[push.callId] = push
       try {
         emit(HostCall(push.callId.toDouble(), CHANNEL, push.method, push.argument, push.argumentIsString))
-      } catch (error: RuntimeException) {
-        unanswered.remove(push.callId)
-        failed.add(
-            Completion(push, CrestbarReply.Failure(UNAVAILABLE, "The call could not reach the strip: $error")))
+      } catch (error: Throwable) {
+        // Whatever React Native's side throws, checked exceptions and Errors
+        // too, stays here: the strip's call that made this instance ready is
+        // still answered, and later pushes still leave.
+        if (error is InterruptedException) Thread.currentThread().interrupt()
+        // An emitter that replied or closed before it threw has settled the push already.
+        if (unanswered.remove(push.callId) != null) {
+          settle(push, CrestbarReply.Failure(UNAVAILABLE, "The call could not reach the strip: $error"))
+        }
       }
     }
 
     private fun answer(callId: Double, reply: CrestbarReply): Boolean {
-      val push =
-          synchronized(lock) {
-            // A call id is a whole number; anything else names no call.
-            val id = callId.toLong()
-            val push = if (id.toDouble() != callId) null else unanswered.remove(id)
-            if (push != null) {
-              darkMode.answered(push, reply is CrestbarReply.Success)
-              topics.answered(push, reply is CrestbarReply.Success)
-            }
-            push
-          } ?: return false
-      complete(listOf(Completion(push, reply)))
+      synchronized(lock) {
+        // A call id is a whole number; anything else names no call.
+        val id = callId.toLong()
+        val push = (if (id.toDouble() != callId) null else unanswered.remove(id)) ?: return false
+        darkMode.answered(push, reply is CrestbarReply.Success)
+        topics.answered(push, reply is CrestbarReply.Success)
+        settle(push, reply)
+      }
+      deliver()
       return true
     }
   }
@@ -334,13 +396,6 @@ open class CrestbarChannel(private val hostThread: Executor) {
         }
       }
       else -> return null
-    }
-  }
-
-  private fun complete(completions: List<Completion>) {
-    for (completion in completions) {
-      val onReply = completion.push.onReply ?: continue
-      hostThread.execute { onReply(completion.reply) }
     }
   }
 
@@ -449,7 +504,7 @@ open class CrestbarChannel(private val hostThread: Executor) {
     /** Code of the failure of a push whose strip went away before it answered. */
     const val DETACHED: String = "DETACHED"
 
-    /** Code of the failure of a push that could not be handed to the strip. */
+    /** Code of the failure of a push that could not be handed to the strip: its instance's emitter threw. */
     const val UNAVAILABLE: String = "UNAVAILABLE"
 
     /** The strip asks whether the host is in dark mode. */

@@ -1,0 +1,250 @@
+package com.crestbar.reactnative
+
+import java.io.IOException
+import java.util.Collections
+import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.Executors
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicBoolean
+import java.util.concurrent.atomic.AtomicInteger
+import kotlin.random.Random
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Test
+
+/**
+ * Pushes from several threads while strips on other threads connect, call
+ * the host, reply, and go away, with a real host thread running the replies
+ * as it would on a device, and some emitters failing as a broken React
+ * Native side might. What every push and every strip call was promised is
+ * checked once all of it has settled.
+ */
+class CrestbarChannelStressTest {
+  /** Everything known about one push, named by its thread and its place there. */
+  private class Record {
+    val emits = AtomicInteger()
+    /** The outcome of the reply the channel took for it, or of the failure its emitter caused. */
+    @Volatile var expected: String? = null
+    val heard: MutableList<String> = Collections.synchronizedList(ArrayList<String>())
+  }
+
+  private val problems: MutableList<String> = Collections.synchronizedList(ArrayList<String>())
+  private val records = ConcurrentHashMap<String, Record>()
+  private val executor =
+      Executors.newSingleThreadExecutor { work -> Thread(work, "host").also { it.isDaemon = true } }
+  @Volatile private var hostThreadItself: Thread? = null
+  private val channel = CrestbarChannel(executor)
+  /** Outcomes in the order the host thread ran them, each tagged with its push. */
+  private val heardInOrder = ArrayList<String>()
+  private val stripCalls: MutableList<AtomicInteger> = Collections.synchronizedList(ArrayList<AtomicInteger>())
+  /** Every emit, in the order the channel made them. */
+  private val emitted: MutableList<HostCall> = Collections.synchronizedList(ArrayList<HostCall>())
+
+  private fun problem(what: String) {
+    problems.add(what)
+  }
+
+  private fun keyOf(call: HostCall): String =
+      if (call.argumentIsString) call.argument else "${call.method.removePrefix("p")}:${call.argument}"
+
+  /** One instance of the native module on a strip thread. */
+  private inner class Instance(private val random: Random, private val misbehave: Boolean) {
+    val received: MutableList<HostCall> = Collections.synchronizedList(ArrayList<HostCall>())
+    val closed = AtomicBoolean()
+    /** Pushes whose replies this strip's thread got taken, in the order it made them. */
+    val taken = ArrayList<String>()
+    val connection: CrestbarChannel.Connection = channel.connect { call -> emit(call) }
+
+    private fun emit(call: HostCall) {
+      if (closed.get()) problem("call ${call.callId} was emitted after its strip's close returned")
+      emitted.add(call)
+      val key = keyOf(call)
+      val record = records[key] ?: return problem("call ${call.callId} carries no push: $call")
+      if (record.emits.incrementAndGet() != 1) problem("push $key was emitted twice")
+      received.add(call)
+      // Runs on whichever thread pushes, under the channel's lock, so the
+      // choice comes from a random source of its own.
+      if (!misbehave) return
+      val roll = ThreadLocalDice.roll()
+      when {
+        roll < 97 -> return
+        roll == 97 -> {
+          record.expected = "fail ${CrestbarChannel.DETACHED}"
+          connection.close()
+          closed.set(true)
+        }
+        roll == 98 -> {
+          if (connection.replySuccess(call.callId, "null")) record.expected = "ok null"
+          else problem("the emitter's reply to ${call.callId} was refused")
+        }
+        else -> record.expected = "fail ${CrestbarChannel.UNAVAILABLE}"
+      }
+      throw when (ThreadLocalDice.roll() % 3) {
+        0 -> IOException("the bridge is gone")
+        1 -> UnsatisfiedLinkError("no libreactnative")
+        else -> IllegalStateException("")
+      }
+    }
+
+    /** The strip starts: its first call makes it listen. */
+    fun call(method: String) {
+      val count = AtomicInteger()
+      stripCalls.add(count)
+      connection.invokeMethod(
+          CrestbarChannel.CHANNEL,
+          method,
+          "null",
+          object : StripCallReply {
+            override fun resolve(json: String) {
+              count.incrementAndGet()
+            }
+
+            override fun reject(code: String, message: String) {
+              count.incrementAndGet()
+            }
+          })
+    }
+
+    /** Replies to some of what arrived, some twice, some to ids that name no call. */
+    fun replyToSome(all: Boolean) {
+      val calls = synchronized(received) { ArrayList(received) }
+      for (call in calls) {
+        if (!all && random.nextInt(3) == 0) continue
+        val success = random.nextBoolean()
+        val took =
+            if (success) connection.replySuccess(call.callId, "null")
+            else connection.replyError(call.callId, "TypeError", "refused")
+        val record = records.getValue(keyOf(call))
+        if (took) {
+          if (record.expected != null) problem("a second reply to ${call.callId} was taken")
+          record.expected = if (success) "ok null" else "fail TypeError"
+          taken.add(keyOf(call))
+        }
+        if (random.nextInt(20) == 0) connection.replySuccess(call.callId + 0.5, "null")
+      }
+      synchronized(received) { received.removeAll(calls.toHashSet()) }
+    }
+
+    fun close() {
+      connection.close()
+      closed.set(true)
+    }
+  }
+
+  @Test
+  fun pushesFromManyThreadsWhileStripsComeAndGoKeepEveryPromise() {
+    channel.answerDarkMode(true)
+    executor.execute { hostThreadItself = Thread.currentThread() }
+    val start = CountDownLatch(1)
+    val pushing = AtomicInteger(PUSHERS)
+    val pushers =
+        (0 until PUSHERS).map { t ->
+          thread("pusher $t") {
+            start.await()
+            for (i in 0 until PUSHES_PER_THREAD) {
+              val key = "$t:$i"
+              val record = Record()
+              records[key] = record
+              val onReply = { reply: CrestbarReply -> heard(key, record, reply) }
+              // Topics documents carry their key as themselves; other pushes as their method and argument.
+              if (i % 2 == 0) channel.updateTopics(key, onReply) else channel.push("p$t", "$i", onReply)
+            }
+            pushing.decrementAndGet()
+          }
+        }
+    val instances: MutableList<Instance> = Collections.synchronizedList(ArrayList<Instance>())
+    val strips =
+        (0 until STRIPS).map { s ->
+          thread("strip $s") {
+            val random = Random(STRIP_SEED + s)
+            start.await()
+            while (pushing.get() > 0) {
+              val instance = Instance(random, misbehave = true)
+              instances.add(instance)
+              if (random.nextInt(4) == 0) instance.replyToSome(all = false) // Before it listens: nothing to reply to.
+              instance.call(CrestbarChannel.METHOD_IS_DARK_MODE)
+              repeat(random.nextInt(4)) {
+                Thread.yield()
+                instance.replyToSome(all = false)
+              }
+              if (random.nextBoolean()) instance.call(CrestbarChannel.METHOD_ADD_TOPIC)
+              instance.close()
+              instance.replyToSome(all = true) // After close: all refused.
+            }
+          }
+        }
+    val started = System.nanoTime()
+    start.countDown()
+    (pushers + strips).forEach { it.join() }
+
+    // One last strip takes whatever is still queued and answers all of it.
+    val last = Instance(Random(STRIP_SEED), misbehave = false)
+    instances.add(last)
+    last.call(CrestbarChannel.METHOD_IS_DARK_MODE)
+    last.replyToSome(all = true)
+    last.close()
+    executor.shutdown()
+    assertTrue("the host thread never finished", executor.awaitTermination(1, TimeUnit.MINUTES))
+    val seconds = (System.nanoTime() - started) / 1e9
+    println(
+        "stress: ${records.size} pushes from $PUSHERS threads, ${instances.size} strips on $STRIPS threads, " +
+            "${"%.1f".format(seconds)} s")
+
+    assertEquals(emptyList<String>(), problems.take(10))
+    assertEquals(0, channel.queuedCount)
+    assertEquals(PUSHERS * PUSHES_PER_THREAD, records.size)
+    for ((key, record) in records) {
+      val expected = record.expected ?: "fail ${CrestbarChannel.DETACHED}"
+      assertEquals("push $key: emitted ${record.emits} times, heard", listOf(expected), record.heard)
+    }
+    val ids = emitted.map { it.callId }
+    assertEquals("calls leave in call-id order", ids.sorted(), ids)
+    for (t in 0 until PUSHERS) {
+      val order = emitted.map { keyOf(it) }.filter { it.startsWith("$t:") }.map { it.substringAfter(':').toInt() }
+      assertEquals("thread $t's pushes leave in its order", order.sorted(), order)
+    }
+    // One strip thread's replies are taken in its order, so they are heard in it.
+    for (instance in instances) {
+      val mine = instance.taken.toHashSet()
+      assertEquals(instance.taken, heardInOrder.filter { it in mine })
+    }
+    assertEquals("every strip call answered once", listOf(1), stripCalls.map { it.get() }.distinct())
+  }
+
+  private fun heard(key: String, record: Record, reply: CrestbarReply) {
+    if (Thread.currentThread() !== hostThreadItself) problem("push $key heard its reply on ${Thread.currentThread()}")
+    record.heard.add(
+        when (reply) {
+          is CrestbarReply.Success -> "ok ${reply.json}"
+          is CrestbarReply.Failure -> "fail ${reply.code}"
+        })
+    heardInOrder.add(key)
+  }
+
+  private fun thread(name: String, body: () -> Unit): Thread =
+      Thread(
+              {
+                try {
+                  body()
+                } catch (escaped: Throwable) {
+                  problem("$name: the channel let through $escaped")
+                }
+              },
+              name)
+          .also { it.start() }
+
+  /** Dice for the emitters, which run on whichever thread pushes. */
+  private object ThreadLocalDice {
+    private val dice = ThreadLocal.withInitial { Random(Thread.currentThread().name.hashCode()) }
+
+    fun roll(): Int = dice.get().nextInt(100)
+  }
+
+  private companion object {
+    const val PUSHERS = 4
+    const val STRIPS = 2
+    const val PUSHES_PER_THREAD = 25_000
+    const val STRIP_SEED = 18L
+  }
+}
