@@ -7,9 +7,9 @@
 // signature or use an API too new for that target must fail that check;
 // what Swift imports of the facade, read off clang's AST;
 // and every Objective-C block of the host guide compiled against the kit
-// (ios-core.test.mjs builds and runs the C++ bookkeeping). Swift cannot be compiled here (Debian has
-// no swiftc), so the guide's Swift blocks are held to the names the headers
-// give Swift.
+// (ios-core.test.mjs builds and runs the C++ bookkeeping). Swift cannot be
+// compiled here (Debian has no swiftc), so the guide's Swift blocks are held
+// to the names the headers give Swift.
 
 import assert from 'node:assert/strict';
 import {spawnSync} from 'node:child_process';
