@@ -507,10 +507,10 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
 
   /** What the React Native side may do to a call it is handed, most often nothing wrong. */
   private fun misbehave(instance: Instance, id: Long) {
-    val roll = random.nextInt(100)
-    if (roll < 80) return
-    note("  the emitter of strip ${instance.name} ${MISDEEDS[roll % MISDEEDS.size]} call $id")
-    when (roll % MISDEEDS.size) {
+    if (random.nextInt(100) < 80) return
+    val misdeed = random.nextInt(MISDEEDS.size)
+    note("  the emitter of strip ${instance.name} ${MISDEEDS[misdeed]} call $id")
+    when (misdeed) {
       0 -> stripReplies(instance, id.toDouble())
       1 -> close(instance)
       2 -> {
@@ -521,7 +521,12 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
         close(instance)
         throwSomething(instance, id)
       }
-      else -> throwSomething(instance, id)
+      4 -> throwSomething(instance, id)
+      // Neither happens inside an emit in React Native, where both come
+      // from other threads and wait for the lock; they stress the pass
+      // that sends what is queued.
+      5 -> push()
+      else -> connect()
     }
   }
 
@@ -568,7 +573,9 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
             "closes its strip on",
             "replies and then throws on",
             "closes its strip and then throws on",
-            "throws on")
+            "throws on",
+            "pushes again while it sends",
+            "connects another strip while it sends")
   }
 }
 
