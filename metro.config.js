@@ -27,6 +27,8 @@ const HOST_EXCLUDED_FOLDERS = [
   'coverage',
   'test-results',
   'playwright-report',
+  // The example hosts install their own React Native there.
+  'example',
 ];
 
 const blockList = [
