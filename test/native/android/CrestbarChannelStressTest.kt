@@ -205,9 +205,10 @@ class CrestbarChannelStressTest {
       assertEquals("thread $t's pushes leave in its order", order.sorted(), order)
     }
     // One strip thread's replies are taken in its order, so they are heard in it.
+    val heardAt = heardInOrder.withIndex().associate { (at, key) -> key to at }
     for (instance in instances) {
-      val mine = instance.taken.toHashSet()
-      assertEquals(instance.taken, heardInOrder.filter { it in mine })
+      val order = instance.taken.map { heardAt.getValue(it) }
+      assertEquals("one strip's replies heard in its order", order.sorted(), order)
     }
     assertEquals("every strip call answered once", listOf(1), stripCalls.map { it.get() }.distinct())
   }
@@ -244,7 +245,8 @@ class CrestbarChannelStressTest {
   private companion object {
     const val PUSHERS = 4
     const val STRIPS = 2
-    const val PUSHES_PER_THREAD = 25_000
+    /** A longer run: `CRESTBAR_STRESS_PUSHES=1000000 node --test test/native/android.test.mjs`. */
+    val PUSHES_PER_THREAD = System.getenv("CRESTBAR_STRESS_PUSHES")?.toInt() ?: 25_000
     const val STRIP_SEED = 18L
   }
 }

@@ -63,9 +63,10 @@ interface StripCallReply {
  * Everything that reaches host code (providers, the listener, the replies to
  * pushes) runs on [hostThread], which the Android kit makes the main thread;
  * none of it runs on React Native's native-modules thread. Pushes may be
- * made from any thread. Every push is answered exactly once: by the strip,
- * or with [DETACHED] or [UNAVAILABLE]; the answers reach their callers in
- * the order the channel got them.
+ * made from any thread. A push is answered once: by the strip, with
+ * [DETACHED] when its instance goes away first, or with [UNAVAILABLE] when
+ * it cannot be handed over; until a strip listens it waits. The answers
+ * reach their callers in the order the channel got them.
  *
  * @param hostThread runs every call into host code, in the order submitted.
  */
