@@ -190,6 +190,14 @@ class CrestbarChannelTest {
     strip.call("setTopics")
     hostThread.drain()
     assertEquals(listOf("setTopics !! IllegalStateException"), strip.answers)
+
+    // An Error in the host's provider is still the host's: it goes on up
+    // the host thread, once the strip has its answer.
+    channel.answerTopics { throw OutOfMemoryError("no room for topics") }
+    strip.call("setTopics")
+    val escaped = runCatching { hostThread.drain() }.exceptionOrNull()
+    assertEquals("no room for topics", (escaped as? OutOfMemoryError)?.message)
+    assertEquals(listOf("setTopics !! IllegalStateException", "setTopics !! OutOfMemoryError"), strip.answers)
   }
 
   @Test
