@@ -6,6 +6,7 @@ import {sizes} from '../src/theme';
 import {
   DARK_BACKGROUND,
   DARK_FOREGROUND,
+  LIGHT_BACKGROUND,
   PLACEHOLDER_GREY,
   cssRgb,
   Pixels,
@@ -17,6 +18,7 @@ import {
   openPreview,
   previewUrl,
   sentByModule,
+  stopClock,
   strip,
   badgeOf,
   labelOf,
@@ -275,6 +277,12 @@ test("window.crestbarHost pushes calls and reports the module's replies", async 
     error: {code: 'FormatError', message: expect.any(String)},
   });
   expect(await push('updateScore', 3)).toEqual({ok: true});
+  // The kits' push sends its text as it is, so a host can send what is not JSON.
+  expect(
+    await page.evaluate(() =>
+      window.crestbarHost.pushJson('updateScore', '{"score": 1'),
+    ),
+  ).toEqual({error: {code: 'FormatError', message: expect.any(String)}});
   await expect(page.getByTestId('crestbar-empty')).toBeVisible();
 
   const document = JSON.stringify([
@@ -292,8 +300,170 @@ test("window.crestbarHost pushes calls and reports the module's replies", async 
     ['updateDarkMode', false],
     ['updateTopics', false],
     ['updateScore', true],
+    ['updateScore', false],
     ['updateTopics', true],
   ]);
+  // Taps are the listener's; only the two questions take answers.
+  expect(
+    await page.evaluate(() => {
+      try {
+        window.crestbarHost.configure({addTopic: {value: null}});
+        return 'configured';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }),
+  ).toBe('TypeError');
+});
+
+test('a push made right after a restart waits for the new instance, reaches it once, and answers its question', async ({
+  page,
+}) => {
+  await openPreview(page, {dark: true, topics: '3'});
+  const reply = await page.evaluate(() => {
+    window.crestbarHost.restart();
+    return window.crestbarHost.push('updateDarkMode', false);
+  });
+  // Not NOT_IMPLEMENTED: the push waited for the strip's first call.
+  expect(reply).toEqual({ok: true});
+  await handshakeDone(page);
+  expect(
+    (await calls(page)).map(({direction, method, reply: answer}) => [
+      direction,
+      method,
+      answer,
+    ]),
+  ).toEqual([
+    ['host-to-module', 'updateDarkMode', {ok: true, value: null}],
+    ['module-to-host', 'isDarkMode', {ok: true, value: false}],
+    ['module-to-host', 'setTopics', {ok: true, value: expect.any(String)}],
+  ]);
+  await expect(strip(page)).toHaveCSS(
+    'background-color',
+    cssRgb(LIGHT_BACKGROUND),
+  );
+  await expect(page.locator('#dark-mode')).not.toBeChecked();
+});
+
+test('a push the strip has not answered when it restarts fails DETACHED, and its document answers the new instance', async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  const document = JSON.stringify([
+    {id: 'x-1', logoUrl: '', abbreviatedName: 'XYZ'},
+  ]);
+  const reply = await page.evaluate(d => {
+    const replied = window.crestbarHost.push('updateTopics', d);
+    window.crestbarHost.restart();
+    return replied;
+  }, document);
+  expect(reply).toEqual({
+    error: {code: 'DETACHED', message: expect.any(String)},
+  });
+  await handshakeDone(page);
+  // Never refused, so it is the answer to "setTopics".
+  await expect(tile(page, 0)).toHaveAccessibleName('XYZ');
+  await expect(page.getByTestId(/^crestbar-topic-/)).toHaveCount(1);
+  // The old instance's late reply reached nothing: the log has only the new handshake.
+  expect((await calls(page)).map(call => call.method)).toEqual([
+    'isDarkMode',
+    'setTopics',
+  ]);
+});
+
+test('an answer held back is read when it is given: a dark mode pushed meanwhile is the answer', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openPreview(page, {dark: true, topics: '3'});
+  await stopClock(page);
+  const holdMs = 5000;
+  await page.evaluate(
+    delayMs =>
+      window.crestbarHost.configure({isDarkMode: {value: true, delayMs}}),
+    holdMs,
+  );
+  await page.evaluate(() => window.crestbarHost.restart());
+  await expect
+    .poll(async () => (await calls(page)).map(call => call.method))
+    .toEqual(['isDarkMode']);
+  // The strip listens from its first call, so the push is applied at once.
+  expect(
+    await page.evaluate(() =>
+      window.crestbarHost.push('updateDarkMode', false),
+    ),
+  ).toEqual({ok: true});
+  await expect(strip(page)).toHaveCSS(
+    'background-color',
+    cssRgb(LIGHT_BACKGROUND),
+  );
+  expect((await calls(page))[0].reply).toBeNull();
+
+  await page.clock.runFor(holdMs);
+  await handshakeDone(page);
+  expect((await calls(page))[0]).toMatchObject({
+    method: 'isDarkMode',
+    reply: {ok: true, value: false},
+  });
+  await expect(strip(page)).toHaveCSS(
+    'background-color',
+    cssRgb(LIGHT_BACKGROUND),
+  );
+});
+
+for (const {kind, shown} of [
+  // The last document pushed that the strip took; the refused one is not it.
+  {kind: 'value', shown: 'XYZ'},
+  // The host's chosen preset, whatever was pushed.
+  {kind: 'provider', shown: 'ASH'},
+]) {
+  test(`"setTopics" answered by a ${kind} answers the next instance with ${shown}`, async ({
+    page,
+  }) => {
+    await openPreview(page, {topics: '3'});
+    await page.getByLabel('How the host answers setTopics').selectOption(kind);
+    await page.locator('#editor-method').fill('updateTopics');
+    await page.locator('#editor-mode').selectOption('string');
+    await page
+      .locator('#editor-text')
+      .fill(JSON.stringify([{id: 'x-1', logoUrl: '', abbreviatedName: 'XYZ'}]));
+    await page.locator('#editor-push').click();
+    await expect(page.locator('#editor-reply')).toHaveText('ok');
+    await expect(tile(page, 0)).toHaveAccessibleName('XYZ');
+    await page.locator('#editor-text').fill('[{"id": "a",');
+    await page.locator('#editor-push').click();
+    await expect(page.locator('#editor-reply')).toHaveText(
+      /^error FormatError: /,
+    );
+
+    await page.locator('#restart').click();
+    await handshakeDone(page);
+    await expect(tile(page, 0)).toHaveAccessibleName(shown);
+  });
+}
+
+test("taps reach the host's listener; without one they are answered NOT_IMPLEMENTED", async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  const lastTap = page.locator('#last-tap');
+  await expect(lastTap).toHaveText('none yet');
+  await tile(page, 1).click();
+  await expect(lastTap).toHaveText('onTopicSelected("team-brk")');
+  await page.getByTestId('crestbar-add').click();
+  await expect(lastTap).toHaveText('onAddTopic()');
+
+  await page.locator('#tap-listener').uncheck();
+  await tile(page, 0).click();
+  await expect
+    .poll(async () => (await calls(page)).at(-1))
+    .toEqual({
+      direction: 'module-to-host',
+      method: 'topicSelected',
+      argument: {topic: 'team-ash'},
+      reply: {error: {code: 'NOT_IMPLEMENTED', message: expect.any(String)}},
+    });
+  await expect(lastTap).toHaveText('onAddTopic()');
 });
 
 for (const {answer, reply} of [

@@ -15,6 +15,7 @@ import {
   type LoggedCall,
   type PreviewHost,
   type PushResult,
+  type Tap,
 } from './simulatedHost';
 
 /** Longer texts are cut where the panel shows a value. */
@@ -43,7 +44,7 @@ const PRESET_LABELS: Record<PresetName, string> = {
   'empty-logo': 'Empty logo URL',
 };
 
-type AnswerKind = 'value' | 'error' | 'missing';
+type AnswerKind = 'value' | 'provider' | 'error' | 'missing';
 type ArgumentMode = 'string' | 'json';
 
 /** Examples for the editor beyond the presets, mostly pushes that must fail. */
@@ -60,12 +61,16 @@ const EXAMPLES: Record<
     text: '[{"id": "a",',
   },
   'topics-null': {method: 'updateTopics', mode: 'json', text: 'null'},
+  'not-json': {method: 'updateScore', mode: 'json', text: '{"score": 1'},
   'unknown-method': {method: 'updateScore', mode: 'json', text: '1'},
 };
 
 function answerKind(answer: Answer | undefined): AnswerKind {
   if (answer === undefined || 'missing' in answer) {
     return 'missing';
+  }
+  if ('provider' in answer) {
+    return 'provider';
   }
   return 'error' in answer ? 'error' : 'value';
 }
@@ -121,22 +126,25 @@ export function ControlPanel({host, config, restart}: Props) {
     () => presetDocument(preset, origin),
     [preset, origin],
   );
+  // What a provider of the topics reads when the strip asks: the preset
+  // chosen by then, not the one chosen when the provider was set.
+  const currentPreset = useRef(presetText);
+  currentPreset.current = presetText;
+  const providers = useMemo(
+    () => ({
+      isDarkMode: () => host.darkMode,
+      setTopics: () => currentPreset.current,
+    }),
+    [host],
+  );
 
-  const keepValueAnswer = (method: string, value: unknown) => {
-    const answer = host.answerOf(method);
-    if (answerKind(answer) === 'value') {
-      host.configure({[method]: {value, delayMs: answer?.delayMs}});
-    }
-  };
-
-  // The host follows its own push: its dark mode, and "isDarkMode" with it.
+  // As on the kits, a pushed value also becomes the answer to the question,
+  // unless a provider answers it.
   const switchDark = (flag: boolean) => host.push('updateDarkMode', flag);
 
   const choosePreset = (name: PresetName) => {
-    const document = presetDocument(name, origin);
     setPreset(name);
-    keepValueAnswer('setTopics', document);
-    host.push('updateTopics', document);
+    host.push('updateTopics', presetDocument(name, origin));
   };
 
   return (
@@ -175,19 +183,38 @@ export function ControlPanel({host, config, restart}: Props) {
           host={host}
           method="isDarkMode"
           hostValue={dark}
+          provider={providers.isDarkMode}
           valueLabel={`the dark-mode switch (${dark})`}
         />
         <AnswerControl
           host={host}
           method="setTopics"
           hostValue={presetText}
+          provider={providers.setTopics}
           valueLabel={`the chosen preset (${PRESET_LABELS[preset]})`}
         />
+        <label className="row">
+          <input
+            type="checkbox"
+            id="tap-listener"
+            checked={host.tapListener}
+            onChange={event => {
+              host.tapListener = event.target.checked;
+            }}
+          />
+          Tap listener (without one, taps get NOT_IMPLEMENTED)
+        </label>
+        <p className="hint">
+          Last tap heard: <output id="last-tap">{tapText(host.lastTap)}</output>
+        </p>
         <div className="row">
           <button type="button" id="restart" onClick={restart}>
             Restart module
           </button>
-          <span className="hint">runs the handshake again</span>
+          <span className="hint">
+            reloads it as React Native does: unanswered pushes fail DETACHED,
+            and a new instance runs the handshake
+          </span>
         </div>
         <fieldset className="row">
           <legend>Host platform (reloads the page)</legend>
@@ -219,20 +246,34 @@ export function ControlPanel({host, config, restart}: Props) {
   );
 }
 
+function tapText(tap: Tap | null): string {
+  if (tap === null) {
+    return 'none yet';
+  }
+  return tap.call === 'onAddTopic'
+    ? 'onAddTopic()'
+    : `onTopicSelected(${JSON.stringify(tap.id)})`;
+}
+
 function AnswerControl({
   host,
   method,
   hostValue,
+  provider,
   valueLabel,
 }: {
   host: PreviewHost;
   method: string;
   hostValue: unknown;
+  provider: () => unknown;
   valueLabel: string;
 }) {
   const answer = host.answerOf(method);
   const kind = answerKind(answer);
-  const delayMs = answer?.delayMs ?? 0;
+  const delayMs =
+    (answer === undefined || 'missing' in answer
+      ? undefined
+      : answer.delayMs) ?? 0;
   const [code, setCode] = useState('UNAVAILABLE');
   const [message, setMessage] = useState(`The host cannot answer ${method}`);
 
@@ -242,9 +283,11 @@ function AnswerControl({
       [method]:
         next === 'value'
           ? {value: hostValue, ...delayed}
-          : next === 'error'
-            ? {error, ...delayed}
-            : {missing: true},
+          : next === 'provider'
+            ? {provider, ...delayed}
+            : next === 'error'
+              ? {error, ...delayed}
+              : {missing: true},
     });
   };
 
@@ -255,9 +298,10 @@ function AnswerControl({
         aria-label={`How the host answers ${method}`}
         value={kind}
         onChange={event => apply(event.target.value as AnswerKind, delayMs)}>
-        <option value="value">with {valueLabel}</option>
+        <option value="value">with a value: {valueLabel}</option>
+        <option value="provider">by a provider: {valueLabel}</option>
         <option value="error">with an error reply</option>
-        <option value="missing">no handler (NOT_IMPLEMENTED)</option>
+        <option value="missing">no answer (NOT_IMPLEMENTED)</option>
       </select>
       {kind === 'error' && (
         <span className="row">
@@ -293,10 +337,15 @@ function AnswerControl({
           ms
         </label>
       )}
-      {kind === 'value' && answer !== undefined && 'value' in answer && (
+      {kind === 'value' && (
         <p className="hint">
-          replies {shortText(answer.value)}; applies from the next request
-          (restart)
+          answers the value given, then each value pushed that the strip does
+          not refuse; applies from the next request (restart)
+        </p>
+      )}
+      {kind === 'provider' && (
+        <p className="hint">
+          asked each time the strip asks; pushes leave it the answer
         </p>
       )}
     </fieldset>
@@ -323,17 +372,18 @@ function Editor({host, origin}: {host: PreviewHost; origin: string}) {
   };
 
   const push = async () => {
-    let argument: unknown = text;
-    if (mode === 'json') {
-      try {
-        argument = JSON.parse(text);
-      } catch (error) {
-        setResult(`not sent: the text is not JSON (${String(error)})`);
-        return;
-      }
-    }
+    const trimmed = text.trim();
+    // A boolean dark mode goes through the kit's own call, as the switch
+    // does; any other JSON mode text goes as it is, JSON or not.
+    const replied =
+      mode === 'string'
+        ? host.push(method, text)
+        : method === 'updateDarkMode' &&
+            (trimmed === 'true' || trimmed === 'false')
+          ? host.push(method, trimmed === 'true')
+          : host.pushJson(method, text);
     setResult('waiting…');
-    setResult(replyText(await host.push(method, argument)));
+    setResult(replyText(await replied));
   };
 
   return (
@@ -357,7 +407,7 @@ function Editor({host, origin}: {host: PreviewHost; origin: string}) {
           value={mode}
           onChange={event => setMode(event.target.value as ArgumentMode)}>
           <option value="string">the text, sent as a string</option>
-          <option value="json">the text, parsed as JSON</option>
+          <option value="json">the text, sent as JSON text as it is</option>
         </select>
         <select
           aria-label="Load an example"

@@ -11,13 +11,10 @@ export const config = readConfig(window.location.search);
 export const host = new PreviewHost(config.dark, {
   isDarkMode: {value: config.dark},
   setTopics: {value: presetDocument(config.topics, window.location.origin)},
-  // A host receives these and answers with no value; the module ignores it.
-  addTopic: {value: null},
-  topicSelected: {value: null},
 });
 
 globalThis.crestbarWebHost = {
-  channel: host.channel,
+  channel: host.nativeModule,
   platform: config.platform,
   assetBase: HOST_ASSET_BASE,
 };

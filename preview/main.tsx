@@ -13,11 +13,22 @@ const APP_KEY = 'main';
 
 /** What `window.crestbarHost` offers to scripts and tests. */
 export type CrestbarHostApi = {
-  /** Sends a call to the module; resolves with its reply. */
+  /**
+   * Pushes a call as the native kits do: it waits until the strip has made
+   * its first call, and resolves with the strip's reply ("DETACHED" if a
+   * restart came first). A boolean "updateDarkMode" and a string
+   * "updateTopics" also become the answers to the strip's questions.
+   */
   push(method: string, argument?: unknown): Promise<PushResult>;
-  /** Sets how the host answers the module's calls, e.g. "isDarkMode". */
+  /** Pushes `method` with `text` as its argument's JSON text, as it is, JSON or not. */
+  pushJson(method: string, text: string): Promise<PushResult>;
+  /** Sets how the host answers "isDarkMode" and "setTopics". */
   configure(answers: Readonly<Record<string, Answer | undefined>>): void;
-  /** Clears the log and remounts the module: a new state and a new handshake. */
+  /**
+   * Reloads the module as React Native does: the pushes it has not answered
+   * fail "DETACHED", the log is cleared, and a new instance runs the
+   * handshake, getting the pushes made since first.
+   */
   restart(): void;
   /**
    * The newest messages in both directions (at most `LOG_LIMIT`), oldest
@@ -63,12 +74,15 @@ function startModule(): void {
 }
 
 function restart(): void {
-  host.clearLog();
+  app?.unmount();
+  app = undefined;
+  host.reload();
   startModule();
 }
 
 window.crestbarHost = {
   push: (method, argument) => host.push(method, argument),
+  pushJson: (method, text) => host.pushJson(method, text),
   configure: answers => host.configure(answers),
   restart,
   get calls() {

@@ -31,6 +31,8 @@
  *   might send
  * - `thrown`: `invokeMethod` throws at once instead of returning a promise
  * - `rejection`: a rejection with exactly this reason, whatever it is
+ * - `kit`: the facade's answer, read when the answer is given, as a kit's
+ *   host thread reads it; with `delayMs`, a host thread busy that long
  * @typedef {(
  *   | {value: unknown}
  *   | {error: ErrorReply}
@@ -39,6 +41,7 @@
  *   | {rawValue: unknown}
  *   | {thrown: ErrorReply}
  *   | {rejection: unknown}
+ *   | {kit: true}
  * ) & {delayMs?: number}} Answer
  */
 
@@ -188,6 +191,10 @@ export function createSimulatedHost(options = {}) {
    */
   const waiters = new Map();
   let nextCallId = 1;
+  // Counts the module's instances: an answer held back by `delayMs` for an
+  // instance that went away is never given, as nothing of a reloaded
+  // instance settles.
+  let instance = 0;
 
   /**
    * One push of the kit's facade, from the moment it is made.
@@ -384,12 +391,21 @@ export function createSimulatedHost(options = {}) {
    * Answers one call of the module.
    * @param {string} channel
    * @param {string} method
+   * @param {string} argument
    * @param {LoggedCall | null} entry
    * @param {Answer} answer
    * @param {(text: string) => void} resolve
    * @param {(reason: unknown) => void} reject
    */
-  const answerCall = (channel, method, entry, answer, resolve, reject) => {
+  const answerCall = (
+    channel,
+    method,
+    argument,
+    entry,
+    answer,
+    resolve,
+    reject,
+  ) => {
     /** @param {ErrorReply} error */
     const fail = error => {
       settleLog(entry, {error});
@@ -412,6 +428,18 @@ export function createSimulatedHost(options = {}) {
       resolve(/** @type {string} */ (answer.rawValue));
     } else if ('error' in answer) {
       fail(answer.error);
+    } else if ('kit' in answer) {
+      const given =
+        channel === CHANNEL_NAME ? kitAnswer(method, argument) : undefined;
+      answerCall(
+        channel,
+        method,
+        argument,
+        entry,
+        given ?? {missing: true},
+        resolve,
+        reject,
+      );
     } else if ('thrown' in answer) {
       // Only a standing answer makes a call throw; as a reply it just fails.
       fail(answer.thrown);
@@ -970,10 +998,12 @@ export function createSimulatedHost(options = {}) {
     /**
      * The module's JavaScript instance went away, as React Native reloads:
      * its subscriptions and its waiting calls go with it, and every host
-     * call it has not answered fails with "DETACHED", oldest first. Queued
-     * pushes wait for the next instance.
+     * call it has not answered fails with "DETACHED", oldest first, and an
+     * answer held back by `delayMs` is never given. Queued pushes wait for
+     * the next instance.
      */
     detach() {
+      instance++;
       listeners = [];
       listening = false;
       held = [];
@@ -1026,11 +1056,24 @@ export function createSimulatedHost(options = {}) {
         /** @param {Answer} given */
         const answerWith = given => {
           const run = () =>
-            answerCall(channel, method, entry, given, resolve, reject);
+            answerCall(
+              channel,
+              method,
+              argument,
+              entry,
+              given,
+              resolve,
+              reject,
+            );
           if (given.delayMs === undefined) {
             run();
           } else {
-            setTimeout(run, given.delayMs);
+            const askedBy = instance;
+            setTimeout(() => {
+              if (askedBy === instance) {
+                run();
+              }
+            }, given.delayMs);
           }
         };
         if (answer !== undefined) {
