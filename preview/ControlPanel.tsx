@@ -212,8 +212,7 @@ export function ControlPanel({host, config, restart}: Props) {
             Restart module
           </button>
           <span className="hint">
-            reloads it as React Native does: unanswered pushes fail DETACHED,
-            and a new instance runs the handshake
+            a React Native reload: unanswered pushes fail DETACHED
           </span>
         </div>
         <fieldset className="row">
