@@ -144,23 +144,23 @@ export function StripList({
   }, [topics, version, laidOut, whole]);
 
   // Once every label is measured the list is drawn again, so that its
-  // length is the measured one rather than the estimates'.
-  const [settled, setSettled] = useState<StripGeometry>();
+  // length is the measured one rather than the estimates'. A count, not the
+  // geometry itself, so that state holds no replaced document.
+  const [settles, setSettles] = useState(0);
   useEffect(
     () =>
       geometry === undefined || geometry.complete
         ? undefined
-        : _measureInSlices(geometry, () => setSettled(geometry)),
+        : _measureInSlices(geometry, () => setSettles(done => done + 1)),
     [geometry],
   );
-  const isSettled = settled === geometry;
   const getItemLayout = useMemo(
     () =>
       geometry &&
       ((data: unknown, index: number) => geometry.layout(data, index)),
     // A new function when the geometry settles draws the list again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [geometry, isSettled],
+    [geometry, settles],
   );
 
   // The list reads the places of the cells that a scroll or a new size
