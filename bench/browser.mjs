@@ -53,6 +53,11 @@ export function installProbe() {
   );
   const teams = JSON.parse(setTopics.reply.value);
   let serial = 0;
+  // Numbered across every document of the page, each label is one no push
+  // had before, and as long as a repeated one: the length of a long strip,
+  // which moves how soon a browser paints a jump to its end, stays as it was.
+  let nextLabel = 0;
+  const LABEL_RADIX = 36;
 
   const strip = () => document.querySelector('[data-testid="crestbar-strip"]');
   const firstLabel = () =>
@@ -107,7 +112,7 @@ export function installProbe() {
               ? tag
               : repeatLabels
                 ? `${team.abbreviatedName} ${i + 1}`
-                : `${team.abbreviatedName} ${serial}.${i + 1}`,
+                : `${team.abbreviatedName} ${(nextLabel++).toString(LABEL_RADIX)}`,
         };
       });
       return {tag, text: JSON.stringify(topics)};
