@@ -82,7 +82,13 @@ export class StripGeometry {
     }
   }
 
-  /** Where item `index` starts; `index` one past the last item gives the content's length. */
+  /**
+   * Where item `index` starts; `index` one past the last item gives the
+   * content's length, rounded up to a whole unit. A page scrolls in whole
+   * pixels, so at its end the view can reach a fraction past the content's
+   * real end, and a list that finds no item there draws the screen's cells
+   * a batch at a time: a jump to the end waited 100 ms for its last batch.
+   */
   offset(index: number): number {
     const tiles = this.topicCount;
     if (tiles === 0) {
@@ -90,7 +96,7 @@ export class StripGeometry {
         ? 0
         : index === 1
           ? this._add
-          : this._add + this._divider;
+          : Math.ceil(this._add + this._divider);
     }
     const tilesEnd = this._start(tiles);
     if (index <= tiles) {
@@ -98,7 +104,7 @@ export class StripGeometry {
     }
     return index === tiles + 1
       ? tilesEnd + this._divider
-      : tilesEnd + this._divider + this._add;
+      : Math.ceil(tilesEnd + this._divider + this._add);
   }
 
   /** The list's `getItemLayout`: constant time an item. */

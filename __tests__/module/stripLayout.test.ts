@@ -89,10 +89,11 @@ describe('where the strip places its items', () => {
     geometry.measureCount(widths.length);
     expect(geometry.complete).toBe(true);
     const last = starts[starts.length - 1];
+    // The content ends on a whole unit, as a page scrolls in whole pixels.
     const ends =
       widths.length === 0
-        ? [sizes.addImage + DIVIDER]
-        : [last + DIVIDER, last + DIVIDER + sizes.addImage];
+        ? [Math.ceil(sizes.addImage + DIVIDER)]
+        : [last + DIVIDER, Math.ceil(last + DIVIDER + sizes.addImage)];
     expect(offsetsOf(geometry)).toEqual([...starts, ...ends]);
     expect(geometry.layout(null, 1)).toEqual({
       index: 1,
