@@ -250,7 +250,7 @@ const HOST_LINKS = [
 ];
 
 /** The host app's name, also its Xcode project's and Android app's. */
-const HOST_NAME = 'CrestbarHost';
+export const HOST_NAME = 'CrestbarHost';
 
 function writeHost(hostDir) {
   const write = (relative, text) => {
@@ -281,6 +281,20 @@ function writeHost(hostDir) {
       path.join(hostDir, 'node_modules', dep),
     );
   }
+  writeHostProjects(hostDir);
+}
+
+/**
+ * Writes the least of a host app's Android and iOS projects by which React
+ * Native's CLI and codegen find them: the app module's build file, the
+ * Podfile and the Xcode project, all under HOST_NAME.
+ */
+export function writeHostProjects(hostDir) {
+  const write = (relative, text) => {
+    const file = path.join(hostDir, relative);
+    fs.mkdirSync(path.dirname(file), {recursive: true});
+    fs.writeFileSync(file, text);
+  };
   // What the CLI's Android project lookup reads: the app module's build file.
   write('android/settings.gradle', `include ':app'\n`);
   write(

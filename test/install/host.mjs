@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {ROOT} from '../../scripts/bundle.mjs';
+import {writeHostProjects} from '../../scripts/codegen.mjs';
 
 export {ROOT};
 
@@ -117,9 +118,6 @@ const HOST_DEV_DEPENDENCIES = [
 const pinned = names =>
   Object.fromEntries(names.map(name => [name, installedVersion(name)]));
 
-/** The host app's name, also its Xcode project's. */
-export const HOST_NAME = 'CrestbarHost';
-
 /**
  * Writes a host app's folder: package.json with this package as `spec`, the
  * files by which the CLI finds the app's Android and iOS projects, and for a
@@ -146,16 +144,7 @@ function writeHost(hostDir, spec, {builds}) {
       2,
     )}\n`,
   );
-  write('android/settings.gradle', `include ':app'\n`);
-  write(
-    'android/app/build.gradle',
-    `android {\n  namespace "com.example.${HOST_NAME.toLowerCase()}"\n}\n`,
-  );
-  write(
-    'ios/Podfile',
-    `target '${HOST_NAME}' do\n  config = use_native_modules!\nend\n`,
-  );
-  write(`ios/${HOST_NAME}.xcodeproj/project.pbxproj`, '// !$*UTF8*$!\n{}\n');
+  writeHostProjects(hostDir);
   if (builds) {
     write(
       'metro.config.js',
