@@ -132,13 +132,16 @@ async function bundle(entry, out) {
 }
 
 const run = promisify(execFile);
+// hermesc warns of every global it was not told of, and an older VM of much
+// else: far more than execFile's default of 1 MB.
+const OUTPUT_LIMIT = 64 * 1024 * 1024;
 
 /** Compiles `source` as a release build compiles its bundle; returns the bytecode's path. */
 async function compileRelease(source, out) {
   const js = `${out}.js`;
   fs.writeFileSync(js, source);
   await run(hermescPath(), hermescReleaseArgs(js, out), {
-    maxBuffer: 64 * 1024 * 1024,
+    maxBuffer: OUTPUT_LIMIT,
   });
   return out;
 }
@@ -165,10 +168,11 @@ function startAndReport(host, appKey, testID) {
  */
 async function startTime(vm, program) {
   const start = Date.now();
-  const {stdout} = await run(vm.path, [
-    ...vm.args,
-    ...(vm.compile ? ['-b', program] : [program]),
-  ]);
+  const {stdout} = await run(
+    vm.path,
+    [...vm.args, ...(vm.compile ? ['-b', program] : [program])],
+    {maxBuffer: OUTPUT_LIMIT},
+  );
   const shown = /^STARTED (\d+)$/m.exec(stdout);
   if (shown === null) {
     throw new Error(`an app never committed its first frame:\n${stdout}`);
@@ -401,7 +405,7 @@ async function main() {
     ['', 'the module (index.js)', 'one component', 'ratio'],
     [
       [
-        'start-up: VM started on the bytecode → first commit with tiles',
+        `start-up: VM started on the ${vm.compile ? 'bytecode' : 'JavaScript'} → first commit with tiles`,
         fixed(median(starts.module), 1),
         fixed(median(starts.one), 1),
         `${times(median(starts.ratio))} (target ≤ 1.25×)`,
