@@ -23,6 +23,7 @@ import {
   hermesSkipReason,
   runBytecodeAlone,
   runInHermes,
+  runInNode,
   topicsDocument,
 } from '../bundle/engines.mjs';
 import {CHANNEL_NAME} from '../bundle/artefacts.mjs';
@@ -599,6 +600,34 @@ engineSuite('the package as a host installs it', {skip}, () => {
       );
       assert.ok(bundleText.includes(CHANNEL_NAME));
     });
+
+    // A host bundle that carries the package but never registers its entry
+    // points builds cleanly and fails only on the device, with "main" has
+    // not been registered: so the bundle is started, by both names.
+    for (const entry of ['main', 'showModule']) {
+      it(`starts as "${entry}" behind the simulated native side and draws the host's teams`, async () => {
+        const platform = TARGETS.find(target => target.platform === 'android');
+        const seen = await runInNode(
+          {
+            ...platform,
+            bundle: path.join(workDir, 'host-bundle/index.android.bundle'),
+          },
+          playHost,
+          {
+            entry,
+            rootTag: ROOT_TAG,
+            channelName: CHANNEL_NAME,
+            pushedDocument: topicsDocument(PUSHED_TEAMS),
+            badDocuments: [],
+          },
+        );
+        assert.deepEqual(seen.afterStart.methods, ['isDarkMode', 'setTopics']);
+        assert.deepEqual(
+          seen.afterStart.tiles.map(tile => tile.label),
+          HOST_TEAMS,
+        );
+      });
+    }
 
     it("copies the package's images into the host's resources", () => {
       for (const image of ['group.png', 'group_placeholder.png']) {
