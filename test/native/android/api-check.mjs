@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Class file access flags (JVM specification, tables 4.1-B, 4.5-A, 4.6-A).
+// Class file access flags (JVMS chapter 4, tables 4.1-B, 4.5-A, 4.6-A).
 const ACC = {
   PUBLIC: 0x0001,
   PRIVATE: 0x0002,
