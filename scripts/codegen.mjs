@@ -252,12 +252,17 @@ const HOST_LINKS = [
 /** The host app's name, also its Xcode project's and Android app's. */
 export const HOST_NAME = 'CrestbarHost';
 
-function writeHost(hostDir) {
-  const write = (relative, text) => {
-    const file = path.join(hostDir, relative);
+/** Writes files below `dir`, by paths relative to it, making their folders. */
+export function writerIn(dir) {
+  return (relative, text) => {
+    const file = path.join(dir, relative);
     fs.mkdirSync(path.dirname(file), {recursive: true});
     fs.writeFileSync(file, text);
   };
+}
+
+function writeHost(hostDir) {
+  const write = writerIn(hostDir);
   write(
     'package.json',
     JSON.stringify(
@@ -290,11 +295,7 @@ function writeHost(hostDir) {
  * Podfile and the Xcode project, all under HOST_NAME.
  */
 export function writeHostProjects(hostDir) {
-  const write = (relative, text) => {
-    const file = path.join(hostDir, relative);
-    fs.mkdirSync(path.dirname(file), {recursive: true});
-    fs.writeFileSync(file, text);
-  };
+  const write = writerIn(hostDir);
   // What the CLI's Android project lookup reads: the app module's build file.
   write('android/settings.gradle', `include ':app'\n`);
   write(

@@ -10,7 +10,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {ROOT} from '../../scripts/bundle.mjs';
-import {writeHostProjects} from '../../scripts/codegen.mjs';
+import {writeHostProjects, writerIn} from '../../scripts/codegen.mjs';
 
 export {ROOT};
 
@@ -125,11 +125,7 @@ const pinned = names =>
  * that imports the package.
  */
 function writeHost(hostDir, spec, {builds}) {
-  const write = (relative, text) => {
-    const file = path.join(hostDir, relative);
-    fs.mkdirSync(path.dirname(file), {recursive: true});
-    fs.writeFileSync(file, text);
-  };
+  const write = writerIn(hostDir);
   write(
     'package.json',
     `${JSON.stringify(
