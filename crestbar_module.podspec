@@ -26,7 +26,12 @@ Pod::Spec.new do |s|
   # Hosts see only the Objective-C facade; the TurboModule and the C++ core
   # are Objective-C++ and C++, which Swift and plain Objective-C cannot import.
   s.public_header_files = "ios/CRBCrestbar.h"
-  s.private_header_files = ["ios/RCTCrestbarChannel.h", "ios/CRBCoreBridging.h", "ios/CrestbarChannelCore.h"]
+  s.private_header_files = [
+    "ios/RCTCrestbarChannel.h",
+    "ios/CRBCoreBridging.h",
+    "ios/CrestbarChannelCore.h",
+    "ios/CrestbarFacadeCore.h",
+  ]
 
   # The release bundle, the images it loads from beside itself
   # (assets/assets/images/...), and the font that the kit registers at run

@@ -15,12 +15,14 @@
 
 #import "CRBCoreBridging.h"
 #import "CrestbarChannelCore.h"
+#import "CrestbarFacadeCore.h"
 #import "RCTCrestbarChannel.h"
 
 #include <cstring>
+#include <functional>
+#include <memory>
 #include <optional>
 #include <string>
-#include <utility>
 
 using crestbar::ChannelCore;
 using crestbar::Reply;
@@ -36,18 +38,6 @@ static NSString *const kFontExtension = @"ttf";
 
 /** The module name that the generated provider maps to RCTCrestbarChannel. */
 static const char *const kModuleName = "CrestbarChannel";
-
-/** The JSON texts of the two booleans. */
-static const char *const kJsonTrue = "true";
-static const char *const kJsonFalse = "false";
-/** The JSON text of "no value", the reply to a notification. */
-static const char *const kJsonNull = "null";
-
-/** The key of the tapped topic's id in the argument of "topicSelected". */
-static NSString *const kTopicKey = @"topic";
-/** The codes of the replies to an argument of the wrong shape and to one that is not JSON, as the strip names its own. */
-static const char *const kTypeError = "TypeError";
-static const char *const kFormatError = "FormatError";
 
 /**
  * Stops a debug build at a call made off the main queue, where the facade's
@@ -100,6 +90,55 @@ static NSError *CRBErrorForReply(const Reply &reply)
   return [NSError errorWithDomain:CRBCrestbarErrorDomain
                              code:CRBCrestbarErrorRejected
                          userInfo:@{NSLocalizedDescriptionKey : CRBNSString(reply.message), CRBCrestbarReplyCodeKey : code}];
+}
+
+/** The core's completion of a push, which it calls on the main queue, for the host's block. */
+static crestbar::ReplyCallback CRBReplyCompletion(CRBCrestbarCompletion _Nullable completion)
+{
+  if (completion == nil) {
+    return nullptr;
+  }
+  CRBCrestbarCompletion done = [completion copy];
+  return [done](const Reply &reply) {
+    done(reply.ok ? nil : CRBErrorForReply(reply));
+  };
+}
+
+/** The main queue, where the facade's state and the host's blocks live, for the core. */
+static void CRBOnMainQueueLater(std::function<void()> task)
+{
+  dispatch_async(dispatch_get_main_queue(), ^{
+    task();
+  });
+}
+
+/**
+ * The host's blocks as they stand now, for the core: each one that is set,
+ * with Foundation's strings turned into the core's UTF-8 and back.
+ */
+static crestbar::HostBlocks CRBHostBlocks(CRBCrestbar *kit)
+{
+  crestbar::HostBlocks host;
+  BOOL (^darkModeProvider)(void) = kit.darkModeProvider;
+  if (darkModeProvider != nil) {
+    host.darkModeProvider = [darkModeProvider] { return static_cast<bool>(darkModeProvider()); };
+  }
+  NSString *_Nullable (^topicsProvider)(void) = kit.topicsProvider;
+  if (topicsProvider != nil) {
+    host.topicsProvider = [topicsProvider]() -> std::optional<std::string> {
+      NSString *document = topicsProvider();
+      return document != nil ? std::optional<std::string>(CRBStdString(document)) : std::nullopt;
+    };
+  }
+  void (^onAddTopic)(void) = kit.onAddTopic;
+  if (onAddTopic != nil) {
+    host.onAddTopic = [onAddTopic] { onAddTopic(); };
+  }
+  void (^onTopicSelected)(NSString *) = kit.onTopicSelected;
+  if (onTopicSelected != nil) {
+    host.onTopicSelected = [onTopicSelected](const std::string &topicId) { onTopicSelected(CRBNSString(topicId)); };
+  }
+  return host;
 }
 
 /**
@@ -186,9 +225,8 @@ static void CRBHandleFatalErrors(CRBCrestbar *kit)
 @end
 
 @implementation CRBCrestbar {
-  /** The last pushed values (JSON, and document text): the answers when there is no provider. */
-  crestbar::LastPushed _darkMode;
-  crestbar::LastPushed _topics;
+  /** The answers to the strip and the last pushed values, which answer when there is no provider. */
+  std::unique_ptr<crestbar::FacadeCore> _core;
   /** The factory keeps its delegate weakly. */
   CRBCrestbarFactoryDelegate *_Nullable _factoryDelegate;
 }
@@ -206,133 +244,16 @@ static void CRBHandleFatalErrors(CRBCrestbar *kit)
 - (instancetype)initShared
 {
   if (self = [super init]) {
-    [self installAnswers];
+    // The shared instance lives as long as the process; holding it is no cycle.
+    CRBCrestbar *kit = self;
+    _core = std::make_unique<crestbar::FacadeCore>(ChannelCore::shared(), CRBOnMainQueueLater, [kit] {
+      return CRBHostBlocks(kit);
+    });
   }
   return self;
 }
 
-#pragma mark - Answers to the strip
-
-/**
- * Installs the core's handler of `method`: `answer` runs on the main queue,
- * where the host's blocks and values live, with the call's argument.
- */
-- (void)answer:(NSString *)method with:(Reply (^)(CRBCrestbar *kit, NSString *argumentJSON))answer
-{
-  // The shared instance lives as long as the process; holding it is no cycle.
-  CRBCrestbar *kit = self;
-  ChannelCore::shared().setHandler(
-      CRBStdString(method), [kit, answer](const std::string &argumentJson, crestbar::ReplyCallback reply) {
-        NSString *argument = CRBNSString(argumentJson);
-        dispatch_async(dispatch_get_main_queue(), ^{
-          reply(answer(kit, argument));
-        });
-      });
-}
-
-- (void)installAnswers
-{
-  const std::string channel = crestbar::kChannelName;
-  [self answer:@"isDarkMode"
-          with:^Reply(CRBCrestbar *kit, NSString *argumentJSON) {
-            if (kit.darkModeProvider != nil) {
-              return Reply::success(kit.darkModeProvider() ? kJsonTrue : kJsonFalse);
-            }
-            if (auto pushed = kit->_darkMode.value()) {
-              return Reply::success(*pushed);
-            }
-            return crestbar::notImplemented(channel, "isDarkMode");
-          }];
-  [self answer:@"setTopics"
-          with:^Reply(CRBCrestbar *kit, NSString *argumentJSON) {
-            NSString *provided = kit.topicsProvider != nil ? kit.topicsProvider() : nil;
-            std::optional<std::string> document =
-                provided != nil ? std::optional<std::string>(CRBStdString(provided)) : kit->_topics.value();
-            if (!document) {
-              return crestbar::notImplemented(channel, "setTopics");
-            }
-            // Replies are JSON text, so the document goes back as a string literal.
-            return Reply::success(crestbar::jsonStringLiteral(*document));
-          }];
-  [self answer:@"addTopic"
-          with:^Reply(CRBCrestbar *kit, NSString *argumentJSON) {
-            if (kit.onAddTopic == nil) {
-              return crestbar::notImplemented(channel, "addTopic");
-            }
-            kit.onAddTopic();
-            return Reply::success(kJsonNull);
-          }];
-  [self answer:@"topicSelected"
-          with:^Reply(CRBCrestbar *kit, NSString *argumentJSON) {
-            if (kit.onTopicSelected == nil) {
-              return crestbar::notImplemented(channel, "topicSelected");
-            }
-            NSData *data = [argumentJSON dataUsingEncoding:NSUTF8StringEncoding];
-            // Fragments too: a bare 7 or "x" is JSON, only of the wrong shape.
-            id argument =
-                data == nil ? nil : [NSJSONSerialization JSONObjectWithData:data options:NSJSONReadingFragmentsAllowed error:nil];
-            if (argument == nil) {
-              return Reply::failure(kFormatError, "\"topicSelected\" got text that is not JSON: " + CRBStdString(argumentJSON));
-            }
-            id topic = [argument isKindOfClass:[NSDictionary class]] ? ((NSDictionary *)argument)[kTopicKey] : nil;
-            if (![topic isKindOfClass:[NSString class]]) {
-              return Reply::failure(kTypeError, "\"topicSelected\" needs {\"topic\": id}, got " + CRBStdString(argumentJSON));
-            }
-            kit.onTopicSelected((NSString *)topic);
-            return Reply::success(kJsonNull);
-          }];
-}
-
 #pragma mark - Pushes to the strip
-
-/**
- * Sends one push, its argument as JSON text or, when `argumentIsString`, a
- * string value as itself; `completion` gets the outcome on the main queue.
- */
-- (void)push:(NSString *)method
-            argument:(const std::string &)argument
-    argumentIsString:(BOOL)argumentIsString
-          completion:(CRBCrestbarCompletion)completion
-{
-  CRBCrestbarCompletion done = [completion copy];
-  crestbar::ReplyCallback onReply = [done](const Reply &reply) {
-    NSError *error = reply.ok ? nil : CRBErrorForReply(reply);
-    dispatch_async(dispatch_get_main_queue(), ^{
-      done(error);
-    });
-  };
-  if (argumentIsString) {
-    ChannelCore::shared().pushString(CRBStdString(method), argument, std::move(onReply));
-  } else {
-    ChannelCore::shared().push(CRBStdString(method), argument, std::move(onReply));
-  }
-}
-
-/**
- * Pushes `argument` with `method` (see push:argument:argumentIsString:completion:),
- * remembering `value` in `last` as the answer to the strip's matching
- * question from now on: if the strip asks while the push waits, its answer
- * must not undo the push. A value the strip rejects stops being the answer.
- */
-- (void)push:(NSString *)method
-            argument:(const std::string &)argument
-    argumentIsString:(BOOL)argumentIsString
-         remembering:(const std::string &)value
-                  in:(crestbar::LastPushed &)last
-          completion:(nullable CRBCrestbarCompletion)completion
-{
-  const crestbar::LastPushed::Generation generation = last.remember(value);
-  crestbar::LastPushed *memory = &last; // an ivar of the shared instance, which lives as long as the process
-  [self push:method
-              argument:argument
-      argumentIsString:argumentIsString
-            completion:^(NSError *_Nullable error) {
-        memory->settle(generation, error.code == CRBCrestbarErrorRejected);
-        if (completion != nil) {
-          completion(error);
-        }
-      }];
-}
 
 /**
  * YES when called on the main queue. Otherwise NO, after sending `push` there
@@ -355,8 +276,7 @@ static BOOL CRBOnMainQueue(dispatch_block_t push)
       })) {
     return;
   }
-  const std::string json = darkMode ? kJsonTrue : kJsonFalse;
-  [self push:@"updateDarkMode" argument:json argumentIsString:NO remembering:json in:_darkMode completion:completion];
+  _core->updateDarkMode(darkMode, CRBReplyCompletion(completion));
 }
 
 - (void)updateDarkMode:(BOOL)darkMode
@@ -373,15 +293,7 @@ static BOOL CRBOnMainQueue(dispatch_block_t push)
       })) {
     return;
   }
-  const std::string document = CRBStdString(topicsJSON);
-  // As itself rather than as a JSON string literal: the strip would
-  // otherwise decode the whole document twice on every push.
-  [self push:@"updateTopics"
-              argument:document
-      argumentIsString:YES
-           remembering:document
-                    in:_topics
-            completion:completion];
+  _core->updateTopics(CRBStdString(topicsJSON), CRBReplyCompletion(completion));
 }
 
 - (void)updateTopics:(NSString *)topicsJSON

@@ -3,7 +3,8 @@
  * that it can be built and tested anywhere: call ids, the queue of pushes
  * that wait for the strip to listen, the routing of replies, the
  * NOT_IMPLEMENTED answer, and failing what is left when a module instance
- * goes away. RCTCrestbarChannel and CRBCrestbar wrap it.
+ * goes away. RCTCrestbarChannel wraps it, and so does CRBCrestbar, through
+ * the facade's answers and pushes in CrestbarFacadeCore.
  */
 
 #pragma once

@@ -1,10 +1,12 @@
-// The iOS channel bookkeeping (ios/CrestbarChannelCore.cpp), built and run
-// here on its own: its test program under the address and undefined-
-// behaviour sanitizers and under ThreadSanitizer, a stress test of pushes
-// from several threads against instances coming and going, and a bounded
-// run of its libFuzzer target from the committed seed corpus
-// (scripts/fuzz-core.mjs runs it longer), and the replay of the channel's
-// recorded exchanges in test/contract/transcripts.
+// The iOS kit's plain C++ (ios/CrestbarChannelCore.cpp, the channel's
+// bookkeeping, and ios/CrestbarFacadeCore.cpp, the facade's answers and
+// pushes), built and run here on its own: their test programs under the
+// address and undefined-behaviour sanitizers (the bookkeeping's under
+// ThreadSanitizer too), a stress test of pushes from several threads
+// against instances coming and going, a bounded run of the bookkeeping's
+// libFuzzer target from the committed seed corpus (scripts/fuzz-core.mjs
+// runs it longer), and the replay of the channel's recorded exchanges in
+// test/contract/transcripts through both.
 
 import assert from 'node:assert/strict';
 import {execFile, spawnSync} from 'node:child_process';
@@ -26,7 +28,10 @@ const ROOT = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../..',
 );
-const CORE = path.join(ROOT, 'ios/CrestbarChannelCore.cpp');
+/** The kit's plain C++: the channel's bookkeeping and the facade's answers and pushes. */
+const CORES = ['CrestbarChannelCore.cpp', 'CrestbarFacadeCore.cpp'].map(name =>
+  path.join(ROOT, 'ios', name),
+);
 const SOURCES = path.join(ROOT, 'test/native/ios');
 const TRANSCRIPTS = path.join(ROOT, 'test/contract/transcripts');
 /** Long enough to reach the states its seeds do not; the long run is a script. */
@@ -106,7 +111,7 @@ describe('the iOS channel bookkeeping', {skip}, () => {
         '-pthread',
         `-fsanitize=${sanitizers}`,
         '-fno-sanitize-recover=all',
-        CORE,
+        ...CORES,
         ...sources.map(source => path.join(SOURCES, source)),
         '-o',
         binary,
@@ -144,6 +149,7 @@ describe('the iOS channel bookkeeping', {skip}, () => {
     build('core_test', ['core_test.cpp'], 'address,undefined');
     build('core_test_tsan', ['core_test.cpp'], 'thread');
     build('core_stress', ['core_stress.cpp'], 'thread');
+    build('facade_test', ['facade_test.cpp'], 'address,undefined');
     build('contract_replay', ['contract_replay.cpp'], 'address,undefined');
   });
 
@@ -170,7 +176,12 @@ describe('the iOS channel bookkeeping', {skip}, () => {
     assert.doesNotMatch(stderr, /ThreadSanitizer/);
   });
 
-  it('gives the host side of every recorded exchange exactly', async () => {
+  it("answers the strip as the facade does, and reads a tap's argument as strict JSON, under the address and undefined-behaviour sanitizers", async () => {
+    const {stdout} = await runs('facade_test');
+    assert.match(stdout, /tests, \d+ checks, 0 failed/);
+  });
+
+  it("gives the host side of every recorded exchange exactly, through the facade's own answers", async () => {
     const {stdout} = await runs('contract_replay', [TRANSCRIPTS]);
     assert.match(stdout, /[1-9]\d* transcripts replayed, \d+ steps, 0 failed/);
   });

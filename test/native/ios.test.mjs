@@ -32,7 +32,10 @@ const KIT = path.join(ROOT, 'ios');
 /** This run's own folder, so that runs side by side never share a file. */
 let OUT;
 const PUBLIC_HEADER = path.join(KIT, 'CRBCrestbar.h');
-const CORE = path.join(KIT, 'CrestbarChannelCore.cpp');
+/** The plain C++ the Objective-C++ wraps: the channel's bookkeeping and the facade's answers. */
+const CORES = ['CrestbarChannelCore.cpp', 'CrestbarFacadeCore.cpp'].map(name =>
+  path.join(KIT, name),
+);
 
 /** Whether clang can link a program under the sanitizers the core's tests use. */
 function haveSanitizers() {
@@ -278,7 +281,7 @@ describe('the iOS kit', {skip}, () => {
 
   describe('clang, warnings as errors', () => {
     for (const name of kitFiles) {
-      const language = name.startsWith('CrestbarChannelCore')
+      const language = /^Crestbar\w*Core\./.test(name)
         ? 'c++'
         : 'objective-c++';
       it(`${name} compiles as ${language}`, () => {
@@ -290,14 +293,16 @@ describe('the iOS kit', {skip}, () => {
       assertCompiles(unitFor('CRBCrestbar.h'), {language: 'objective-c'});
     });
 
-    it('the bookkeeping builds with nothing of Apple or React Native', () => {
-      const result = spawnSync(
-        'clang++',
-        ['-fsyntax-only', '-std=c++17', ...WARNINGS, '-pedantic', CORE],
-        {encoding: 'utf8'},
-      );
-      assert.equal(result.status, 0, result.stderr);
-    });
+    for (const core of CORES) {
+      it(`${path.basename(core)} builds with nothing of Apple or React Native`, () => {
+        const result = spawnSync(
+          'clang++',
+          ['-fsyntax-only', '-std=c++17', ...WARNINGS, '-pedantic', core],
+          {encoding: 'utf8'},
+        );
+        assert.equal(result.status, 0, result.stderr);
+      });
+    }
   });
 
   describe('an edit that breaks the contract fails the check', () => {
@@ -562,7 +567,7 @@ describe('the iOS kit', {skip}, () => {
         fs.readFileSync(path.join(ROOT, 'src/module.tsx'), 'utf8'),
       )?.[1];
       const core = /kChannelName = "([^"]+)"/.exec(
-        fs.readFileSync(CORE, 'utf8'),
+        fs.readFileSync(CORES[0], 'utf8'),
       )?.[1];
       assert.equal(core, strip);
     });

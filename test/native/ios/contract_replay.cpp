@@ -1,15 +1,18 @@
 // Replays the channel's recorded exchanges (test/contract/transcripts) against
-// the iOS bookkeeping, ChannelCore, with its handlers answering as the
-// facade's do: what the host answers, from a provider or the last value
-// pushed, or NOT_IMPLEMENTED; a tap reaching the listener when there is one.
-// The host's side of every exchange must come out exactly: the events the
-// core emits, its answers to the strip's calls, the completions of pushes and
-// the listener's calls, in order. The format is test/contract/README.md.
-// Built and run by ios-core.test.mjs.
+// the iOS kit's own C++: the bookkeeping, ChannelCore, and the facade's
+// answers and pushes, FacadeCore, the same code CRBCrestbar wraps. Only what
+// the Objective-C adds is stood in for: the host's blocks (a provider's
+// value, a listener that records its calls) and the main queue, a queue
+// that the replay empties after every step. The host's side of every
+// exchange must come out exactly: the events the core emits, its answers to
+// the strip's calls, the completions of pushes and the listener's calls, in
+// order. The format is test/contract/README.md. Built and run by
+// ios-core.test.mjs.
 //
 // Usage: contract_replay <transcript folder>
 
 #include "../../../ios/CrestbarChannelCore.h"
+#include "../../../ios/CrestbarFacadeCore.h"
 
 #include <nlohmann/json.hpp>
 
@@ -83,22 +86,20 @@ bool sameJson(const std::string &actual, const std::string &expected) {
   return a == e;
 }
 
-/**
- * What the facade keeps and answers with. CRBCrestbar (Objective-C, not
- * built here) holds the same state and makes the same decisions; its
- * blocks run on the main queue, which `hostQueue` stands in for.
- */
-struct Facade {
+/** The host's blocks, as the transcript sets them: CRBCrestbar's properties. */
+struct Blocks {
   std::optional<bool> darkModeProvider;
   std::optional<json> topicsProvider; // a document, or null for "no document"
-  crestbar::LastPushed darkMode;
-  crestbar::LastPushed topics;
   bool listener = false;
 };
 
 class Replay {
  public:
-  explicit Replay(const std::string &name) : name_(name) { installAnswers(); }
+  explicit Replay(const std::string &name)
+      : name_(name),
+        facade_(
+            core_, [this](std::function<void()> task) { hostQueue_.push_back(std::move(task)); },
+            [this] { return hostBlocks(); }) {}
 
   void run(const json &steps) {
     for (std::size_t i = 0; i < steps.size(); ++i) {
@@ -133,10 +134,12 @@ class Replay {
  private:
   std::string name_;
   ChannelCore core_;
-  Facade facade_;
+  Blocks blocks_;
   std::deque<Entry> record_;
   /** The host's main queue: the facade's answers and completions run there. */
   std::deque<std::function<void()>> hostQueue_;
+  /** Last, so that it goes first, before what its handlers and completions reach. */
+  crestbar::FacadeCore facade_;
   std::map<std::string, ChannelCore::Session> instances_;
   std::string lastAttached_;
   std::map<std::string, double> pushIds_;
@@ -153,80 +156,41 @@ class Replay {
     }
   }
 
-  /** As CRBCrestbar's answer:with:, the answer given on the host's queue. */
-  void answer(const std::string &method, std::function<Reply(const std::string &argument)> decide) {
-    core_.setHandler(method, [this, decide](const std::string &argument, crestbar::ReplyCallback reply) {
-      hostQueue_.push_back([decide, argument, reply] { reply(decide(argument)); });
-    });
-  }
-
-  void installAnswers() {
-    const std::string channel = crestbar::kChannelName;
-    answer("isDarkMode", [this, channel](const std::string &) {
-      if (facade_.darkModeProvider) {
-        return Reply::success(*facade_.darkModeProvider ? "true" : "false");
-      }
-      if (auto pushed = facade_.darkMode.value()) {
-        return Reply::success(*pushed);
-      }
-      return crestbar::notImplemented(channel, "isDarkMode");
-    });
-    answer("setTopics", [this, channel](const std::string &) {
+  /** As CRBCrestbarHostBlocks makes them of the properties: only the blocks that are set. */
+  crestbar::HostBlocks hostBlocks() {
+    crestbar::HostBlocks host;
+    if (blocks_.darkModeProvider) {
+      host.darkModeProvider = [value = *blocks_.darkModeProvider] { return value; };
+    }
+    if (blocks_.topicsProvider) {
       std::optional<std::string> document;
-      if (facade_.topicsProvider && facade_.topicsProvider->is_string()) {
-        document = facade_.topicsProvider->get<std::string>();
-      } else {
-        document = facade_.topics.value();
+      if (blocks_.topicsProvider->is_string()) {
+        document = blocks_.topicsProvider->get<std::string>();
       }
-      if (!document) {
-        return crestbar::notImplemented(channel, "setTopics");
-      }
-      return Reply::success(crestbar::jsonStringLiteral(*document));
-    });
-    answer("addTopic", [this, channel](const std::string &) {
-      if (!facade_.listener) {
-        return crestbar::notImplemented(channel, "addTopic");
-      }
-      record_.push_back(Entry{Entry::Listener, {}, {}, {}, {}, "onAddTopic", {}});
-      return Reply::success("null");
-    });
-    answer("topicSelected", [this, channel](const std::string &argument) {
-      if (!facade_.listener) {
-        return crestbar::notImplemented(channel, "topicSelected");
-      }
-      // Fragments too, as the facade reads it: a bare 7 is JSON of the wrong shape.
-      const json decoded = json::parse(argument, nullptr, false);
-      if (decoded.is_discarded()) {
-        return Reply::failure("FormatError", "\"topicSelected\" got text that is not JSON: " + argument);
-      }
-      if (!decoded.is_object() || !decoded.contains("topic") || !decoded["topic"].is_string()) {
-        return Reply::failure("TypeError", "\"topicSelected\" needs {\"topic\": id}, got " + argument);
-      }
-      record_.push_back(
-          Entry{Entry::Listener, {}, {}, {}, {}, "onTopicSelected", decoded["topic"].get<std::string>()});
-      return Reply::success("null");
-    });
+      host.topicsProvider = [document] { return document; };
+    }
+    if (blocks_.listener) {
+      host.onAddTopic = [this] { record_.push_back(Entry{Entry::Listener, {}, {}, {}, {}, "onAddTopic", {}}); };
+      host.onTopicSelected = [this](const std::string &topicId) {
+        record_.push_back(Entry{Entry::Listener, {}, {}, {}, {}, "onTopicSelected", topicId});
+      };
+    }
+    return host;
   }
 
-  /** A completion as the facade gives it: on the host's queue, after what it remembers settles. */
-  crestbar::ReplyCallback completion(const std::string &push, std::function<void(const Reply &)> settle = nullptr) {
-    return [this, push, settle](const Reply &reply) {
-      hostQueue_.push_back([this, push, settle, reply] {
-        if (settle) {
-          settle(reply);
-        }
-        pushesSettled_.insert(push);
-        record_.push_back(Entry{Entry::Completion, {}, {}, push, reply, {}, {}});
-      });
+  /** Records the completion of `push` when it comes. */
+  crestbar::ReplyCallback recorded(const std::string &push) {
+    return [this, push](const Reply &reply) {
+      pushesSettled_.insert(push);
+      record_.push_back(Entry{Entry::Completion, {}, {}, push, reply, {}, {}});
     };
   }
 
-  /** As CRBCrestbar's push:...remembering:in:, a rejected value stops being the answer. */
-  crestbar::ReplyCallback remembering(const std::string &push, crestbar::LastPushed &last, const std::string &value) {
-    const auto generation = last.remember(value);
-    return completion(push, [&last, generation](const Reply &reply) {
-      last.settle(generation, !reply.ok && reply.code != crestbar::kDetached);
-    });
+  /** A push of the bare core, its completion given on the host's queue as the facade gives its own. */
+  crestbar::ReplyCallback onHostQueue(const std::string &push) {
+    return [this, done = recorded(push)](const Reply &reply) {
+      hostQueue_.push_back([done, reply] { done(reply); });
+    };
   }
 
   /** A value answer replaces what was remembered, as a push applied now would. */
@@ -238,28 +202,26 @@ class Replay {
     const std::string what = step["host"];
     if (what == "answerDarkMode") {
       if (step.contains("provider")) {
-        facade_.darkModeProvider = step["provider"].get<bool>();
+        blocks_.darkModeProvider = step["provider"].get<bool>();
       } else {
-        facade_.darkModeProvider.reset();
-        answerWith(facade_.darkMode, step["value"].get<bool>() ? "true" : "false");
+        blocks_.darkModeProvider.reset();
+        answerWith(facade_.darkMode(), step["value"].get<bool>() ? "true" : "false");
       }
     } else if (what == "answerTopics") {
       if (step.contains("provider")) {
-        facade_.topicsProvider = step["provider"];
+        blocks_.topicsProvider = step["provider"];
       } else {
-        facade_.topicsProvider.reset();
-        answerWith(facade_.topics, step["value"].get<std::string>());
+        blocks_.topicsProvider.reset();
+        answerWith(facade_.topics(), step["value"].get<std::string>());
       }
     } else if (what == "setListener" || what == "clearListener") {
-      facade_.listener = what == "setListener";
+      blocks_.listener = what == "setListener";
     } else if (what == "updateDarkMode") {
-      const std::string value = step["value"].get<bool>() ? "true" : "false";
-      core_.push("updateDarkMode", value, remembering(step["push"], facade_.darkMode, value));
+      facade_.updateDarkMode(step["value"].get<bool>(), recorded(step["push"]));
     } else if (what == "updateTopics") {
-      const std::string document = step["document"];
-      core_.pushString("updateTopics", document, remembering(step["push"], facade_.topics, document));
+      facade_.updateTopics(step["document"].get<std::string>(), recorded(step["push"]));
     } else if (what == "push") {
-      core_.push(step["method"], text(step["argument"]), completion(step["push"]));
+      core_.push(step["method"], text(step["argument"]), onHostQueue(step["push"]));
     } else {
       throw Failure("unknown host step " + what);
     }
