@@ -115,7 +115,7 @@ class FacadeCore {
 
  private:
   /**
-   * Sends one push, remembering `value` in `last` until the strip's answer
+   * Sends one push, remembering `argument` in `last` until the strip's answer
    * settles it: if the strip asks while the push waits, its answer must not
    * undo the push, and a value the strip rejects stops being the answer.
    */
