@@ -141,6 +141,32 @@ static crestbar::HostBlocks CRBHostBlocks(CRBCrestbar *kit)
   return host;
 }
 
+/** The key of the tapped topic's id in the argument of "topicSelected". */
+static NSString *const kTopicKey = @"topic";
+
+/**
+ * Reads a tap's argument for the core with Foundation's JSON reader.
+ * Fragments too: a bare 7 or "x" is JSON, only of the wrong shape.
+ */
+static crestbar::TopicArgument CRBReadTopicArgument(const std::string &json)
+{
+  crestbar::TopicArgument read;
+  NSData *data = [NSData dataWithBytes:json.data() length:json.size()];
+  id argument = [NSJSONSerialization JSONObjectWithData:data options:NSJSONReadingFragmentsAllowed error:nil];
+  if (argument == nil) {
+    read.kind = crestbar::TopicArgument::NotJson;
+    return read;
+  }
+  id topic = [argument isKindOfClass:[NSDictionary class]] ? ((NSDictionary *)argument)[kTopicKey] : nil;
+  if (![topic isKindOfClass:[NSString class]]) {
+    read.kind = crestbar::TopicArgument::WrongShape;
+    return read;
+  }
+  read.kind = crestbar::TopicArgument::Topic;
+  read.topicId = CRBStdString((NSString *)topic);
+  return read;
+}
+
 /**
  * Sends the fatal errors of the React Native that the kit starts itself to
  * `onError`, instead of React Native's default, which in a release build
@@ -246,9 +272,8 @@ static void CRBHandleFatalErrors(CRBCrestbar *kit)
   if (self = [super init]) {
     // The shared instance lives as long as the process; holding it is no cycle.
     CRBCrestbar *kit = self;
-    _core = std::make_unique<crestbar::FacadeCore>(ChannelCore::shared(), CRBOnMainQueueLater, [kit] {
-      return CRBHostBlocks(kit);
-    });
+    _core = std::make_unique<crestbar::FacadeCore>(
+        ChannelCore::shared(), CRBOnMainQueueLater, [kit] { return CRBHostBlocks(kit); }, CRBReadTopicArgument);
   }
   return self;
 }

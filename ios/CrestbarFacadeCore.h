@@ -4,8 +4,9 @@
  * the host answers the strip's questions with (a provider, else the last
  * value pushed and not rejected, else NOT_IMPLEMENTED), what reaches the
  * listeners, the refusal of a malformed tap, and what a push remembers.
- * CRBCrestbar wraps it: it turns its blocks into `HostBlocks`, and hops to
- * the main queue through the `HostQueue` it passes in.
+ * CRBCrestbar wraps it: it turns its blocks into `HostBlocks`, hops to the
+ * main queue through the `HostQueue` it passes in, and reads a tap's JSON
+ * through the `TopicArgumentReader` it passes in.
  */
 
 #pragma once
@@ -28,7 +29,7 @@ extern const char *const kFormatError;
 /** What the argument of a "topicSelected" call holds. */
 struct TopicArgument {
   enum Kind {
-    /** Not one JSON value (or not UTF-8). */
+    /** Not one JSON value. */
     NotJson,
     /** JSON, but not an object whose "topic" is a string. */
     WrongShape,
@@ -41,15 +42,13 @@ struct TopicArgument {
 };
 
 /**
- * Reads the JSON text of a "topicSelected" argument. Any JSON value is JSON
- * here, a bare 7 or "x" too (only of the wrong shape); the text must be
- * UTF-8 and hold exactly one value, nested at most kMaxJsonDepth deep. Of
- * an object that names "topic" more than once, the last one counts.
+ * Reads the JSON text of a "topicSelected" argument into a TopicArgument.
+ * Any JSON value counts as JSON, a bare 7 or "x" too (only of the wrong
+ * shape). The facade parses no JSON of its own: CRBCrestbar passes a
+ * reader built on NSJSONSerialization, the C++ tests one built on a JSON
+ * library.
  */
-TopicArgument readTopicArgument(const std::string &json);
-
-/** The deepest nesting of arrays and objects that readTopicArgument takes. */
-extern const int kMaxJsonDepth;
+using TopicArgumentReader = std::function<TopicArgument(const std::string &json)>;
 
 /**
  * The host's providers and listeners as they stand when the strip asks: an
@@ -82,8 +81,14 @@ class FacadeCore {
   /**
    * `blocks` is asked for the host's blocks at each call, on the host's
    * queue, so a block the host sets or clears counts from the next call.
+   * `readTopicArgument` (which must be set) reads a tap's argument, on the
+   * host's queue, and only when there is a listener to hear the tap.
    */
-  FacadeCore(ChannelCore &channel, HostQueue hostQueue, std::function<HostBlocks()> blocks);
+  FacadeCore(
+      ChannelCore &channel,
+      HostQueue hostQueue,
+      std::function<HostBlocks()> blocks,
+      TopicArgumentReader readTopicArgument);
   FacadeCore(const FacadeCore &) = delete;
   FacadeCore &operator=(const FacadeCore &) = delete;
   ~FacadeCore();
@@ -129,6 +134,7 @@ class FacadeCore {
   ChannelCore &channel_;
   HostQueue hostQueue_;
   std::function<HostBlocks()> blocks_;
+  TopicArgumentReader readTopicArgument_;
   LastPushed darkMode_;
   LastPushed topics_;
 };

@@ -5,8 +5,7 @@
 // ThreadSanitizer too), a stress test of pushes from several threads
 // against instances coming and going, a bounded run of the bookkeeping's
 // libFuzzer target from the committed seed corpus (scripts/fuzz-core.mjs
-// runs it longer), the tap's JSON reader compared with nlohmann/json on
-// random texts, and the replay of the channel's recorded exchanges in
+// runs it longer), and the replay of the channel's recorded exchanges in
 // test/contract/transcripts through both.
 
 import assert from 'node:assert/strict';
@@ -37,8 +36,6 @@ const SOURCES = path.join(ROOT, 'test/native/ios');
 const TRANSCRIPTS = path.join(ROOT, 'test/contract/transcripts');
 /** Long enough to reach the states its seeds do not; the long run is a script. */
 const FUZZ_SECONDS = 20;
-/** Random texts the tap's reader is compared on with nlohmann/json: a few seconds' worth. */
-const READER_CASES = 200000;
 /** Rounds of the stress test: each is 6 threads of 400 pushes against instance after instance. */
 const STRESS_ROUNDS = 20;
 /** The sanitizers' verdicts, and nothing more, decide a run. */
@@ -72,7 +69,8 @@ function links(sanitizers, source = 'int main() { return 0; }\n') {
 
 /**
  * Whether clang finds nlohmann/json, which the transcript replay reads them
- * with and the tap's reader is compared with (the kit itself never uses it).
+ * with and the tests read a tap's argument with in the place of
+ * NSJSONSerialization (the kit itself never uses it).
  */
 function haveJson() {
   return (
@@ -157,11 +155,6 @@ describe("the iOS kit's plain C++", {skip}, () => {
     build('core_stress', ['core_stress.cpp'], 'thread');
     build('facade_test', ['facade_test.cpp'], 'address,undefined');
     build('contract_replay', ['contract_replay.cpp'], 'address,undefined');
-    build(
-      'topic_reader_differential',
-      ['topic_reader_differential.cpp'],
-      'address,undefined',
-    );
   });
 
   after(() => {
@@ -187,16 +180,9 @@ describe("the iOS kit's plain C++", {skip}, () => {
     assert.doesNotMatch(stderr, /ThreadSanitizer/);
   });
 
-  it("answers the strip as the facade does, and reads a tap's argument as strict JSON, under the address and undefined-behaviour sanitizers", async () => {
+  it('answers the strip as the facade does, under the address and undefined-behaviour sanitizers', async () => {
     const {stdout} = await runs('facade_test');
     assert.match(stdout, /tests, \d+ checks, 0 failed/);
-  });
-
-  it(`reads ${READER_CASES} random texts as a tap's argument as nlohmann/json does`, async () => {
-    const {stdout} = await runs('topic_reader_differential', [
-      String(READER_CASES),
-    ]);
-    assert.match(stdout, /[1-9]\d* texts compared .* 0 disagreed/);
   });
 
   it("gives the host side of every recorded exchange exactly, through the facade's own answers", async () => {

@@ -2,8 +2,9 @@
 // the iOS kit's own C++: the bookkeeping, ChannelCore, and the facade's
 // answers and pushes, FacadeCore, the same code CRBCrestbar wraps. Only what
 // the Objective-C adds is stood in for: the host's blocks (a provider's
-// value, a listener that records its calls) and the main queue, a queue
-// that the replay empties after every step. The host's side of every
+// value, a listener that records its calls), the reader of a tap's JSON
+// (nlohmann/json for NSJSONSerialization, json_topic_reader.h) and the main
+// queue, a queue that the replay empties after every step. The host's side of every
 // exchange must come out exactly: the events the core emits, its answers to
 // the strip's calls, the completions of pushes and the listener's calls, in
 // order. The format is test/contract/README.md. Built and run by
@@ -13,6 +14,7 @@
 
 #include "../../../ios/CrestbarChannelCore.h"
 #include "../../../ios/CrestbarFacadeCore.h"
+#include "json_topic_reader.h"
 
 #include <nlohmann/json.hpp>
 
@@ -99,7 +101,7 @@ class Replay {
       : name_(name),
         facade_(
             core_, [this](std::function<void()> task) { hostQueue_.push_back(std::move(task)); },
-            [this] { return hostBlocks(); }) {}
+            [this] { return hostBlocks(); }, crestbar_test::readTopicArgument) {}
 
   void run(const json &steps) {
     for (std::size_t i = 0; i < steps.size(); ++i) {

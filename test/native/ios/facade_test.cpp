@@ -1,12 +1,13 @@
 // Runs the facade's answers and pushes that CRBCrestbar wraps (FacadeCore),
 // with the host's blocks as plain functions and the main queue as a queue
 // the test empties: what each question is answered with, what reaches the
-// listeners, what a push leaves as the answer, and the strict reading of a
-// tap's argument. The recorded exchanges run through the same code in
-// contract_replay.cpp. Built and run by ios-core.test.mjs.
+// listeners, what a push leaves as the answer, and how a tap's argument, as
+// the reader reads it, is answered. The recorded exchanges run through the
+// same code in contract_replay.cpp. Built and run by ios-core.test.mjs.
 
 #include "../../../ios/CrestbarChannelCore.h"
 #include "../../../ios/CrestbarFacadeCore.h"
+#include "json_topic_reader.h"
 
 #include <cstdio>
 #include <deque>
@@ -21,7 +22,6 @@ using crestbar::FacadeCore;
 using crestbar::HostBlocks;
 using crestbar::MethodCall;
 using crestbar::Reply;
-using crestbar::TopicArgument;
 
 namespace {
 
@@ -105,7 +105,7 @@ struct Host {
 struct Kit {
   ChannelCore channel;
   Host host;
-  FacadeCore facade{channel, host.hostQueue(), host.blocks()};
+  FacadeCore facade{channel, host.hostQueue(), host.blocks(), crestbar_test::readTopicArgument};
   std::vector<MethodCall> sent;
   ChannelCore::Session session = 0;
 
@@ -123,87 +123,6 @@ struct Kit {
 };
 
 const std::vector<Test> tests = {
-    {"reads a tap's argument: the last outermost \"topic\", when it is a string",
-     [] {
-       struct Case {
-         const char *name;
-         std::string json;
-         TopicArgument::Kind kind;
-         std::string topicId;
-       };
-       const std::string deepArrays(crestbar::kMaxJsonDepth, '[');
-       const std::string deepEnds(crestbar::kMaxJsonDepth, ']');
-       const std::vector<Case> cases = {
-           {"the strip's own form", "{\"topic\":\"t-17\"}", TopicArgument::Topic, "t-17"},
-           {"space everywhere it may be", " \r\n\t{ \"topic\" :\t\"x\" }\n", TopicArgument::Topic, "x"},
-           {"other members and a nested topic", "{\"a\":[1,{\"topic\":2}],\"topic\":\"x\",\"b\":{}}",
-            TopicArgument::Topic, "x"},
-           {"the simple escapes", "{\"topic\":\"\\\"\\\\\\/\\b\\f\\n\\r\\t\"}", TopicArgument::Topic,
-            "\"\\/\b\f\n\r\t"},
-           {"\\u escapes, a surrogate pair too", "{\"topic\":\"\\u00e9\\u20AC\\ud83d\\ude00\"}",
-            TopicArgument::Topic, "\xC3\xA9\xE2\x82\xAC\xF0\x9F\x98\x80"},
-           {"UTF-8 as it is", "{\"topic\":\"\xC3\xA9\xF0\x9F\x98\x80\"}", TopicArgument::Topic,
-            "\xC3\xA9\xF0\x9F\x98\x80"},
-           {"a NUL, escaped", "{\"topic\":\"a\\u0000b\"}", TopicArgument::Topic, std::string("a\0b", 3)},
-           {"an empty id", "{\"topic\":\"\"}", TopicArgument::Topic, ""},
-           {"an escaped key", "{\"\\u0074opic\":\"k\"}", TopicArgument::Topic, "k"},
-           {"a later string topic", "{\"topic\":1,\"topic\":\"late\"}", TopicArgument::Topic, "late"},
-           {"a bare number", "7", TopicArgument::WrongShape, ""},
-           {"a bare string", "\"t-17\"", TopicArgument::WrongShape, ""},
-           {"null", "null", TopicArgument::WrongShape, ""},
-           {"true", "true", TopicArgument::WrongShape, ""},
-           {"a number in full", "-0.5e+3", TopicArgument::WrongShape, ""},
-           {"an array holding the object", "[{\"topic\":\"a\"}]", TopicArgument::WrongShape, ""},
-           {"an empty object", "{}", TopicArgument::WrongShape, ""},
-           {"a number topic", "{\"topic\":7}", TopicArgument::WrongShape, ""},
-           {"a null topic", "{\"topic\":null}", TopicArgument::WrongShape, ""},
-           {"an object topic", "{\"topic\":{\"id\":\"a\"}}", TopicArgument::WrongShape, ""},
-           {"a later number topic", "{\"topic\":\"a\",\"topic\":7}", TopicArgument::WrongShape, ""},
-           {"another case", "{\"Topic\":\"a\"}", TopicArgument::WrongShape, ""},
-           {"the topic one level down", "{\"tap\":{\"topic\":\"a\"}}", TopicArgument::WrongShape, ""},
-           {"nesting at the cap", deepArrays + deepEnds, TopicArgument::WrongShape, ""},
-           {"empty text", "", TopicArgument::NotJson, ""},
-           {"only space", " \n", TopicArgument::NotJson, ""},
-           {"an object left open", "{\"topic\":\"a\"", TopicArgument::NotJson, ""},
-           {"a string left open", "{\"topic\":\"a}", TopicArgument::NotJson, ""},
-           {"text after the value", "{\"topic\":\"a\"}x", TopicArgument::NotJson, ""},
-           {"two values", "{\"topic\":\"a\"} {}", TopicArgument::NotJson, ""},
-           {"a NUL after the value", std::string("{\"topic\":\"a\"}\0", 14), TopicArgument::NotJson, ""},
-           {"single quotes", "{'topic':'a'}", TopicArgument::NotJson, ""},
-           {"a bare key", "{topic:\"a\"}", TopicArgument::NotJson, ""},
-           {"a trailing comma in an object", "{\"topic\":\"a\",}", TopicArgument::NotJson, ""},
-           {"a trailing comma in an array", "[1,]", TopicArgument::NotJson, ""},
-           {"a missing colon", "{\"topic\" \"a\"}", TopicArgument::NotJson, ""},
-           {"a leading zero", "01", TopicArgument::NotJson, ""},
-           {"no digits after the point", "1.", TopicArgument::NotJson, ""},
-           {"no digits before the point", ".5", TopicArgument::NotJson, ""},
-           {"a plus sign", "+1", TopicArgument::NotJson, ""},
-           {"no exponent digits", "1e+", TopicArgument::NotJson, ""},
-           {"a cut literal", "tru", TopicArgument::NotJson, ""},
-           {"NaN", "NaN", TopicArgument::NotJson, ""},
-           {"an unknown escape", "{\"topic\":\"\\x41\"}", TopicArgument::NotJson, ""},
-           {"a short \\u escape", "{\"topic\":\"\\u12\"}", TopicArgument::NotJson, ""},
-           {"a lone high surrogate", "{\"topic\":\"\\ud83d\"}", TopicArgument::NotJson, ""},
-           {"a high surrogate before a letter", "{\"topic\":\"\\ud83dx\"}", TopicArgument::NotJson, ""},
-           {"a lone low surrogate", "{\"topic\":\"\\ude00\"}", TopicArgument::NotJson, ""},
-           {"a raw line break in a string", "{\"topic\":\"a\nb\"}", TopicArgument::NotJson, ""},
-           {"a byte that is not UTF-8", "{\"topic\":\"\xFF\"}", TopicArgument::NotJson, ""},
-           {"an overlong slash", "{\"topic\":\"\xC0\xAF\"}", TopicArgument::NotJson, ""},
-           {"an encoded surrogate", "{\"topic\":\"\xED\xA0\x80\"}", TopicArgument::NotJson, ""},
-           {"a cut sequence", "{\"topic\":\"\xE2\x82\"}", TopicArgument::NotJson, ""},
-           {"past U+10FFFF", "{\"topic\":\"\xF4\x90\x80\x80\"}", TopicArgument::NotJson, ""},
-           {"UTF-8 outside a string", "\xC3\xA9", TopicArgument::NotJson, ""},
-           {"nesting past the cap", "[" + deepArrays + deepEnds + "]", TopicArgument::NotJson, ""},
-           // Deep enough to overflow the stack if the cap were missing.
-           {"nesting far past the cap", std::string(1000000, '['), TopicArgument::NotJson, ""},
-       };
-       for (const auto &c : cases) {
-         const TopicArgument read = crestbar::readTopicArgument(c.json);
-         CHECK_CASE(read.kind == c.kind, c.name);
-         CHECK_CASE(read.topicId == c.topicId, c.name);
-       }
-     }},
-
     {"answers each question from the provider, else the last push not rejected, else NOT_IMPLEMENTED",
      [] {
        Kit kit;
@@ -256,7 +175,10 @@ const std::vector<Test> tests = {
        const std::vector<Case> cases = {
            {"an add", true, "addTopic", "null", "ok null", {"add"}},
            {"a tap", true, "topicSelected", "{\"topic\":\"t-17\"}", "ok null", {"topic t-17"}},
+           {"a tap with an escaped id", true, "topicSelected", "{\"topic\":\"t\\u00e9\"}", "ok null", {"topic t\xC3\xA9"}},
            {"a tap of the wrong shape", true, "topicSelected", "7", "TypeError", {}},
+           {"a tap of a bare string", true, "topicSelected", "\"t-17\"", "TypeError", {}},
+           {"a tap whose topic is no string", true, "topicSelected", "{\"topic\":17}", "TypeError", {}},
            {"a tap that is not JSON", true, "topicSelected", "{", "FormatError", {}},
            {"an add with no listener", false, "addTopic", "null", "NOT_IMPLEMENTED", {}},
            {"a tap with no listener", false, "topicSelected", "{\"topic\":\"t-17\"}", "NOT_IMPLEMENTED", {}},
@@ -337,7 +259,7 @@ const std::vector<Test> tests = {
        ChannelCore channel;
        Host host;
        std::optional<FacadeCore> facade;
-       facade.emplace(channel, host.hostQueue(), host.blocks());
+       facade.emplace(channel, host.hostQueue(), host.blocks(), crestbar_test::readTopicArgument);
        host.darkMode = true;
        facade.reset();
        std::optional<Reply> answer;
