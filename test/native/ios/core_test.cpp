@@ -3,6 +3,7 @@
 // order, and what each caller is told. Built and run by ios-core.test.mjs.
 
 #include "../../../ios/CrestbarChannelCore.h"
+#include "checks.h"
 
 #include <atomic>
 #include <cmath>
@@ -25,35 +26,7 @@ using crestbar::Reply;
 
 namespace {
 
-int failures = 0;
-int checks = 0;
-
-#define CHECK(condition)                                                   \
-  do {                                                                     \
-    ++checks;                                                              \
-    if (!(condition)) {                                                    \
-      ++failures;                                                          \
-      std::printf("  FAILED %s:%d: %s\n", __FILE__, __LINE__, #condition); \
-    }                                                                      \
-  } while (0)
-
-#define CHECK_EQ(actual, expected)                                     \
-  do {                                                                 \
-    ++checks;                                                          \
-    const auto &a_ = (actual);                                         \
-    const auto &e_ = (expected);                                       \
-    if (!(a_ == e_)) {                                                 \
-      ++failures;                                                      \
-      std::printf(                                                     \
-          "  FAILED %s:%d: %s == %s\n", __FILE__, __LINE__, #actual,   \
-          #expected);                                                  \
-    }                                                                  \
-  } while (0)
-
-struct Test {
-  const char *name;
-  std::function<void()> body;
-};
+using crestbar_test::Test;
 
 const std::string kChannel = crestbar::kChannelName;
 
@@ -517,10 +490,10 @@ const std::vector<Test> tests = {
            }
          }
          if (last.value() != testCase.answer) {
-           ++failures;
+           ++crestbar_test::failures;
            std::printf("  FAILED: %s\n", testCase.what);
          }
-         ++checks;
+         ++crestbar_test::checks;
        }
      }},
 
@@ -582,12 +555,4 @@ const std::vector<Test> tests = {
 
 } // namespace
 
-int main() {
-  for (const auto &test : tests) {
-    const int before = failures;
-    test.body();
-    std::printf("%s %s\n", failures == before ? "ok  " : "FAIL", test.name);
-  }
-  std::printf("%zu tests, %d checks, %d failed\n", tests.size(), checks, failures);
-  return failures == 0 ? 0 : 1;
-}
+int main() { return crestbar_test::runTests(tests); }

@@ -6,6 +6,7 @@
 // same code in contract_replay.cpp. Built and run by ios-core.test.mjs.
 
 #include "../../../ios/CrestbarChannelCore.h"
+#include "checks.h"
 #include "../../../ios/CrestbarFacadeCore.h"
 #include "json_topic_reader.h"
 
@@ -25,32 +26,7 @@ using crestbar::Reply;
 
 namespace {
 
-int failures = 0;
-int checks = 0;
-
-#define CHECK(condition)                                                   \
-  do {                                                                     \
-    ++checks;                                                              \
-    if (!(condition)) {                                                    \
-      ++failures;                                                          \
-      std::printf("  FAILED %s:%d: %s\n", __FILE__, __LINE__, #condition); \
-    }                                                                      \
-  } while (0)
-
-/** As CHECK, naming the case of a table that failed. */
-#define CHECK_CASE(condition, name)                                                    \
-  do {                                                                                 \
-    ++checks;                                                                          \
-    if (!(condition)) {                                                                \
-      ++failures;                                                                      \
-      std::printf("  FAILED %s:%d: %s, for %s\n", __FILE__, __LINE__, #condition, name); \
-    }                                                                                  \
-  } while (0)
-
-struct Test {
-  const char *name;
-  std::function<void()> body;
-};
+using crestbar_test::Test;
 
 const std::string kChannel = crestbar::kChannelName;
 
@@ -273,12 +249,4 @@ const std::vector<Test> tests = {
 
 } // namespace
 
-int main() {
-  for (const auto &test : tests) {
-    const int before = failures;
-    test.body();
-    std::printf("%s %s\n", failures == before ? "ok  " : "FAIL", test.name);
-  }
-  std::printf("%zu tests, %d checks, %d failed\n", tests.size(), checks, failures);
-  return failures == 0 ? 0 : 1;
-}
+int main() { return crestbar_test::runTests(tests); }
