@@ -27,6 +27,8 @@
  *   that does not handle it does
  * @param {Record<string, boolean | number>} options.featureFlags the values of
  *   React Native's native feature flags, from {@link readFeatureFlags}
+ * @param {{width: number, height: number}} [options.surface] the size of the
+ *   host's root view that each surface is laid out in (default: the screen's)
  * @param {{nextTurn(callback: () => void): void, onUnhandledRejection(listener: (reason: unknown) => void): void}} options.engine
  *   what the embedding engine offers: a later turn of its own event loop,
  *   after its microtasks have run, and its report of unhandled rejections
@@ -284,9 +286,9 @@ export function installNativeSide(global, options, createSimulatedHost) {
       ]),
     ),
     // src/private/webapis/dom/nodes/specs/NativeDOM.js, as far as the
-    // renderer and the list use it. Nothing is laid out here
-    // (ReactCommon/react/nativemodule/dom/NativeDOM.cpp answers zeros for a
-    // node without layout), so every box is empty.
+    // renderer and the list use it. The layout below reaches JavaScript
+    // through layout events only: these answer as NativeDOM.cpp does for a
+    // node without layout, with an empty box.
     NativeDOMCxx: {
       linkRootNode: rootTag => ({
         tag: rootTag,
@@ -478,6 +480,8 @@ export function installNativeSide(global, options, createSimulatedHost) {
   let commits = 0;
   // Each commit with its wall-clock time, for the bench to time frames by.
   let commitLog = [];
+  // Surfaces committed since their last layout pass.
+  const unlaidRoots = new Set();
   const mergeProps = (props, patch) => {
     const merged = {...props};
     for (const key of Object.keys(patch ?? {})) {
@@ -518,12 +522,14 @@ export function installNativeSide(global, options, createSimulatedHost) {
       committed.set(rootTag, children);
       commits++;
       commitLog.push({rootTag, children, time: Date.now()});
+      // Laid out after the commit is timed: on a phone, Yoga's C++ does it.
+      unlaidRoots.add(rootTag);
     },
     registerEventHandler: handler => {
       eventHandler = handler;
     },
     setIsJSResponder() {},
-    // Nothing is laid out here, so every measurement is of an empty box.
+    // As NativeDOM's, an empty box: the list and the strip never measure.
     measure: (_node, callback) => callback(0, 0, 0, 0, 0, 0),
     measureInWindow: (_node, callback) => callback(0, 0, 0, 0),
     measureLayout: (_node, _relativeTo, _onFail, onSuccess) =>
@@ -538,6 +544,271 @@ export function installNativeSide(global, options, createSimulatedHost) {
     unstable_DiscreteEventPriority: PRIORITY.Discrete,
     unstable_ContinuousEventPriority: PRIORITY.Continuous,
     unstable_IdleEventPriority: PRIORITY.Idle,
+  };
+
+  // ---- Layout: ReactCommon/react/renderer/components/view (Yoga) ----
+  // A small flexbox over the props that the bundle commits, enough for the
+  // views it draws: sizes, margins, paddings, borders, flex shares, rows and
+  // columns, centring, absolute fills and a scroll view's unbounded content.
+  // Every size comes from the committed styles; a text's width is its
+  // characters at a fixed share of its font size, since the stand-in has no
+  // font. After each commit the surface is laid out, and every view that
+  // listens for its layout and has a new frame gets a layout event, as
+  // Fabric's mounting sends them.
+  const SURFACE = options.surface ?? {
+    width: SCREEN.width,
+    height: SCREEN.height,
+  };
+  /** A character's advance, as a share of the font's size. */
+  const CHAR_EM = 0.6;
+  /** A line's height, as a share of the font's size. */
+  const LINE_EM = 1.2;
+  /** React Native's default font size. */
+  const DEFAULT_FONT_SIZE = 14;
+  const SCROLL_VIEWS = new Set([
+    'AndroidHorizontalScrollView',
+    'RCTScrollView',
+    'RCTHorizontalScrollView',
+  ]);
+  // The frame that each listening view was last told of, by tag.
+  const toldFrames = new Map();
+  const edge = (p, side, kind) =>
+    p[`${kind}${side}`] ??
+    p[
+      `${kind}${side === 'Left' || side === 'Right' ? 'Horizontal' : 'Vertical'}`
+    ] ??
+    p[kind] ??
+    0;
+  const edges = (p, kind) => ({
+    left: edge(p, 'Left', kind),
+    right: edge(p, 'Right', kind),
+    top: edge(p, 'Top', kind),
+    bottom: edge(p, 'Bottom', kind),
+  });
+  const borders = p => {
+    const all = p.borderWidth ?? 0;
+    return {
+      left: p.borderLeftWidth ?? all,
+      right: p.borderRightWidth ?? all,
+      top: p.borderTopWidth ?? all,
+      bottom: p.borderBottomWidth ?? all,
+    };
+  };
+  const growOf = p => p.flexGrow ?? (p.flex > 0 ? p.flex : 0);
+  const textOfNode = node =>
+    node.viewName === 'RCTRawText'
+      ? String(node.props.text)
+      : node.children.map(textOfNode).join('');
+
+  /**
+   * Lays out `node` at the definite sizes given (undefined: its content's),
+   * records its children's frames in `frames`, and returns its size.
+   */
+  const layoutNode = (node, width, height, frames) => {
+    const p = node.props;
+    if (p.display === 'none') {
+      return {width: 0, height: 0};
+    }
+    width = p.width ?? width;
+    height = p.height ?? height;
+    if (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph') {
+      const size = p.fontSize ?? DEFAULT_FONT_SIZE;
+      return {
+        width: width ?? textOfNode(node).length * size * CHAR_EM,
+        height: height ?? size * LINE_EM,
+      };
+    }
+    const pad = edges(p, 'padding');
+    const border = borders(p);
+    const insetX = pad.left + pad.right + border.left + border.right;
+    const insetY = pad.top + pad.bottom + border.top + border.bottom;
+    const row = (p.flexDirection ?? 'column').startsWith('row');
+    const scrolls = SCROLL_VIEWS.has(node.viewName);
+    const innerW = width === undefined ? undefined : width - insetX;
+    const innerH = height === undefined ? undefined : height - insetY;
+    // A scroll view's content is as long as it needs along the scroll axis.
+    const innerMain = scrolls ? undefined : row ? innerW : innerH;
+    const innerCross = row ? innerH : innerW;
+    const align = p.alignItems ?? 'stretch';
+    const flow = [];
+    const absolute = [];
+    for (const child of node.children) {
+      if (child.viewName === 'RCTRawText') {
+        continue;
+      }
+      (child.props.position === 'absolute' ? absolute : flow).push(child);
+    }
+    // Each child's size along the main axis, before any grows or shrinks.
+    const laid = flow.map(child => {
+      const cp = child.props;
+      const margin = edges(cp, 'margin');
+      const marginMain = row
+        ? margin.left + margin.right
+        : margin.top + margin.bottom;
+      const marginCross = row
+        ? margin.top + margin.bottom
+        : margin.left + margin.right;
+      const childAlign = cp.alignSelf ?? align;
+      const crossGiven = row ? cp.height : cp.width;
+      const cross =
+        crossGiven ??
+        (childAlign === 'stretch' && innerCross !== undefined
+          ? innerCross - marginCross
+          : undefined);
+      const mainGiven = row ? cp.width : cp.height;
+      const grow = growOf(cp);
+      let main = mainGiven;
+      let size;
+      if (main === undefined && !(cp.flex > 0 && innerMain !== undefined)) {
+        size = layoutNode(
+          child,
+          row ? undefined : cross,
+          row ? cross : undefined,
+          frames,
+        );
+        main = row ? size.width : size.height;
+      }
+      return {child, margin, marginMain, cross, main: main ?? 0, grow, size};
+    });
+    if (innerMain !== undefined) {
+      const used = laid.reduce((sum, c) => sum + c.main + c.marginMain, 0);
+      const free = innerMain - used;
+      const grows = laid.reduce((sum, c) => sum + c.grow, 0);
+      const shrinks = laid.reduce(
+        (sum, c) => sum + (c.child.props.flexShrink ?? 0) * c.main,
+        0,
+      );
+      for (const c of laid) {
+        if (free > 0 && grows > 0) {
+          c.main += (free * c.grow) / grows;
+        } else if (free < 0 && shrinks > 0) {
+          c.main += (free * (c.child.props.flexShrink ?? 0) * c.main) / shrinks;
+        }
+      }
+    }
+    let contentMain = 0;
+    let contentCross = 0;
+    for (const c of laid) {
+      const before = c.size && (row ? c.size.width : c.size.height);
+      if (c.size === undefined || before !== c.main) {
+        c.size = layoutNode(
+          c.child,
+          row ? c.main : c.cross,
+          row ? c.cross : c.main,
+          frames,
+        );
+      }
+      contentMain += c.main + c.marginMain;
+      const crossSize = row ? c.size.height : c.size.width;
+      contentCross = Math.max(
+        contentCross,
+        crossSize +
+          (row
+            ? c.margin.top + c.margin.bottom
+            : c.margin.left + c.margin.right),
+      );
+    }
+    const ownW = width ?? (row ? contentMain : contentCross) + insetX;
+    const ownH = height ?? (row ? contentCross : contentMain) + insetY;
+    const boxMain = (row ? ownW - insetX : ownH - insetY) - contentMain;
+    const boxCross = row ? ownH - insetY : ownW - insetX;
+    const justify = p.justifyContent ?? 'flex-start';
+    let at =
+      scrolls || boxMain <= 0
+        ? 0
+        : justify === 'center'
+          ? boxMain / 2
+          : justify === 'flex-end'
+            ? boxMain
+            : 0;
+    for (const c of laid) {
+      const childAlign = c.child.props.alignSelf ?? align;
+      const crossSize = row ? c.size.height : c.size.width;
+      const marginBefore = row ? c.margin.top : c.margin.left;
+      const marginAfter = row ? c.margin.bottom : c.margin.right;
+      const spare = boxCross - crossSize - marginBefore - marginAfter;
+      const crossAt =
+        marginBefore +
+        (childAlign === 'center'
+          ? spare / 2
+          : childAlign === 'flex-end'
+            ? spare
+            : 0);
+      at += row ? c.margin.left : c.margin.top;
+      frames.set(c.child, {
+        x: (row ? at : crossAt) + pad.left + border.left,
+        y: (row ? crossAt : at) + pad.top + border.top,
+        width: c.size.width,
+        height: c.size.height,
+      });
+      at += c.main + (row ? c.margin.right : c.margin.bottom);
+    }
+    for (const child of absolute) {
+      const cp = child.props;
+      const left = cp.left ?? 0;
+      const top = cp.top ?? 0;
+      const w =
+        cp.width ?? ownW - border.left - border.right - left - (cp.right ?? 0);
+      const h =
+        cp.height ?? ownH - border.top - border.bottom - top - (cp.bottom ?? 0);
+      const size = layoutNode(child, w, h, frames);
+      frames.set(child, {
+        x: left + border.left,
+        y: top + border.top,
+        width: size.width,
+        height: size.height,
+      });
+    }
+    return {width: ownW, height: ownH};
+  };
+
+  /** Lays out a committed surface and tells each listening view its new frame. */
+  const layOut = rootTag => {
+    const root = {
+      viewName: 'RootView',
+      props: {width: SURFACE.width, height: SURFACE.height},
+      children: committed.get(rootTag) ?? [],
+    };
+    const frames = new Map();
+    layoutNode(root, undefined, undefined, frames);
+    const told = toldFrames.get(rootTag) ?? new Map();
+    const now = new Map();
+    const changed = [];
+    const walk = node => {
+      const frame = frames.get(node);
+      if (node.props.onLayout && frame !== undefined) {
+        now.set(node.tag, frame);
+        const before = told.get(node.tag);
+        if (
+          before === undefined ||
+          before.x !== frame.x ||
+          before.y !== frame.y ||
+          before.width !== frame.width ||
+          before.height !== frame.height
+        ) {
+          changed.push([node, frame]);
+        }
+      }
+      node.children.forEach(walk);
+    };
+    root.children.forEach(walk);
+    toldFrames.set(rootTag, now);
+    for (const [node, frame] of changed) {
+      dispatchEvent(node, 'topLayout', {layout: frame}, PRIORITY.Default);
+    }
+  };
+
+  /** Lays out one surface committed since its last layout, if any is. */
+  const runNextLayout = () => {
+    const [rootTag] = unlaidRoots;
+    if (rootTag === undefined) {
+      return false;
+    }
+    unlaidRoots.delete(rootTag);
+    if (committed.has(rootTag)) {
+      layOut(rootTag);
+    }
+    return true;
   };
 
   /** Every committed node of a surface, depth first. */
@@ -639,6 +910,7 @@ export function installNativeSide(global, options, createSimulatedHost) {
     stopSurface(rootTag) {
       runTask(() => global.RN$stopSurface(rootTag));
       committed.delete(rootTag);
+      toldFrames.delete(rootTag);
     },
 
     /** Changes how the host answers `method` from now on. */
@@ -680,7 +952,11 @@ export function installNativeSide(global, options, createSimulatedHost) {
       const until = clock + budgetMs;
       do {
         await new Promise(resolve => engine.nextTurn(resolve));
-      } while (runNextSchedulerTask() || runNextTimer(until));
+      } while (
+        runNextSchedulerTask() ||
+        runNextLayout() ||
+        runNextTimer(until)
+      );
     },
 
     commits: () => commits,
