@@ -53,8 +53,8 @@ const _ASSUMED_SCREEN = 1280;
 const _SLICE_MS = 6;
 
 /** The props of {@link StripList}: a list's, and the topics that its items show. */
-export type StripListProps = Omit<
-  FlatListProps<React.JSX.Element>,
+export type StripListProps<ItemT> = Omit<
+  FlatListProps<ItemT>,
   'getItemLayout' | 'initialNumToRender' | keyof typeof listScrolling
 > & {
   /**
@@ -67,6 +67,50 @@ export type StripListProps = Omit<
 
 /** Where the list is scrolled to and how long it is, along its axis. */
 type Viewport = {offset: number; length: number};
+
+/** The narrowest a tile can be: its gap and its badge, under a shorter label. */
+const _NARROWEST_TILE = sizes.tileGap + sizes.badge;
+/**
+ * Screens past the screen's end that a new document's first frame draws: a
+ * fling under way as the push lands moves the list about this far before
+ * the next frame fills the rest.
+ */
+const _FIRST_FRAME_MARGIN = 0.5;
+
+/**
+ * How many cells from the list's start can reach into the screen or its
+ * margin: the narrowest tiles would take this many to cover it.
+ */
+function _cellsInReach({offset, length}: Viewport): number {
+  return Math.ceil(
+    (offset + length * (1 + _FIRST_FRAME_MARGIN)) / _NARROWEST_TILE,
+  );
+}
+
+/**
+ * The items of a new document's first frame: the new ones for the first
+ * `reach` cells and for any cell that the old document had no tile at,
+ * and the old ones elsewhere, which leaves those cells' drawn trees as they
+ * are. The divider and the add button are always the new document's, since
+ * their places move with the topic count.
+ */
+function _firstFrameOf<ItemT>(
+  data: ArrayLike<ItemT>,
+  old: ArrayLike<ItemT>,
+  topicCount: number,
+  reach: number,
+): ArrayLike<ItemT> {
+  const oldTopics = old.length - _FIXED_ITEMS;
+  const kept = Math.min(topicCount, oldTopics);
+  if (kept <= reach) {
+    return data;
+  }
+  const items = Array.prototype.slice.call(data) as ItemT[];
+  for (let i = reach; i < kept; i++) {
+    items[i] = old[i];
+  }
+  return items;
+}
 
 /**
  * Measures the rest of `geometry`'s labels a slice at a time, each slice
@@ -107,19 +151,20 @@ function _measureInSlices(
  * between frames, or at once when a scroll reaches them. Elsewhere the list
  * measures its cells as they lay out, as any list does.
  */
-export function StripList({
+export function StripList<ItemT>({
   topics,
   onScroll,
   onLayout,
+  data,
   ...list
-}: StripListProps): React.JSX.Element {
+}: StripListProps<ItemT>): React.JSX.Element {
   const version = useSyncExternalStore(
     labelWidths.subscribe,
     labelWidths.version,
   );
   const horizontal = list.horizontal === true;
   const viewport = useRef<Viewport>({offset: 0, length: _ASSUMED_SCREEN});
-  const count = list.data?.length ?? 0;
+  const count = data?.length ?? 0;
   const laidOut = count === topics.length + _FIXED_ITEMS;
   const whole = count <= _WHOLE_LIST_ITEMS;
 
@@ -157,11 +202,37 @@ export function StripList({
   const getItemLayout = useMemo(
     () =>
       geometry &&
-      ((data: unknown, index: number) => geometry.layout(data, index)),
+      ((items: unknown, index: number) => geometry.layout(items, index)),
     // A new function when the geometry settles draws the list again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [geometry, settles],
   );
+
+  // A new document's first frame draws only the cells from the list's start
+  // to a margin past the screen, each with its new item; every other drawn
+  // cell keeps the item it had, out of sight, and is drawn anew in the next
+  // frame, as the list fills its window after a scroll. `filled` is the data
+  // whose every drawn cell shows it.
+  const [filled, setFilled] = useState(data);
+  const drawn = useMemo(
+    () =>
+      filled === data || data == null || filled == null
+        ? data
+        : _firstFrameOf(
+            data,
+            filled,
+            topics.length,
+            _cellsInReach(viewport.current),
+          ),
+    // `topics` changes with `data`; the viewport is read as it is now.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, filled],
+  );
+  useEffect(() => {
+    if (filled !== data) {
+      setFilled(data);
+    }
+  }, [filled, data]);
 
   // The list reads the places of the cells that a scroll or a new size
   // brings in just after it has called these, so their labels are measured
@@ -197,8 +268,9 @@ export function StripList({
     <FlatList
       {...list}
       {...listScrolling}
-      onScroll={geometry ? handleScroll : onScroll}
-      onLayout={geometry ? handleLayout : onLayout}
+      data={drawn}
+      onScroll={handleScroll}
+      onLayout={handleLayout}
       getItemLayout={getItemLayout}
       // The list keeps its first cells drawn wherever it scrolls.
       initialNumToRender={getItemLayout && whole ? count : undefined}

@@ -76,40 +76,43 @@ export const revealFocused =
       }
     : undefined;
 
-const _noPosition = {};
-
 /**
- * An item's place in the list, for screen readers on the web: the list draws
- * only the items near the screen, so counting those would give a wrong size.
- * react-native-web passes these attributes on; React Native declares no such
- * props, so native screen readers count the items they are given.
+ * How many items the whole list holds, drawn or not: the tiles and the add
+ * button. Handed down apart from the items, so that a push that changes
+ * only the count leaves every drawn item's own props alone.
  */
-function _positionInList(position: number, size: number): object {
-  return Platform.OS === 'web'
-    ? {'aria-posinset': position, 'aria-setsize': size}
-    : _noPosition;
-}
+export const ListSize = React.createContext(0);
 
 /** Props of {@link ListItem}. */
 export type ListItemProps = {
-  /** Place in the list, from 1. */
-  position: number;
-  /** How many items the whole list holds, drawn or not. */
-  size: number;
+  /** Place in the list, from 1; without one, the last place. */
+  position?: number;
   children: React.ReactNode;
 };
 
-/** One item of the strip's list, as tall as the strip, its content centred. */
+/**
+ * One item of the strip's list, as tall as the strip, its content centred:
+ * the box that gives every item the strip's full height, and the list item
+ * that a screen reader counts. On the web it also tells its place: the list
+ * draws only the items near the screen, so counting those would give a
+ * wrong size. React Native declares no such props, and native screen
+ * readers count the items they are given.
+ */
 export function ListItem({
   position,
-  size,
   children,
 }: ListItemProps): React.JSX.Element {
-  return (
+  const size = React.useContext(ListSize);
+  return Platform.OS === 'web' ? (
     <View
       role="listitem"
-      {..._positionInList(position, size)}
+      aria-posinset={position ?? size}
+      aria-setsize={size}
       style={styles.cell}>
+      {children}
+    </View>
+  ) : (
+    <View role="listitem" style={styles.cell}>
       {children}
     </View>
   );
@@ -126,8 +129,6 @@ export type TopicTileProps = {
   onTap: (topic: Topic) => void;
   /** Place among the tiles, from 0. */
   index: number;
-  /** How many items the list holds: the tiles and the add button. */
-  listSize: number;
 };
 
 function TopicTileView({
@@ -136,7 +137,6 @@ function TopicTileView({
   look,
   onTap,
   index,
-  listSize,
 }: TopicTileProps): React.JSX.Element {
   const tap = () => onTap(topic);
   const act = (event: AccessibilityActionEvent) => {
@@ -148,7 +148,7 @@ function TopicTileView({
   // reader alike. Its own box takes no touch (see `styles.tile`), only its
   // badge and its label do, and hand the touch up to it.
   return (
-    <ListItem position={index + 1} size={listSize}>
+    <ListItem position={index + 1}>
       <Pressable
         testID={`crestbar-topic-${index}`}
         accessibilityRole="button"
@@ -178,10 +178,9 @@ function TopicTileView({
 
 /**
  * One topic of the strip: its logo in a round badge, its short name under
- * it. The element is cheap, so that a frame can make one for every topic;
- * its tree is drawn only where the list mounts it, and drawn again only when
- * a prop changes, which on a redraw of the same topics means a change of
- * mode.
+ * it. It is made only for a cell that the list draws, and drawn again only
+ * when a prop changes, which on a redraw of the same topics means a change
+ * of mode.
  */
 export const TopicTile = React.memo(TopicTileView);
 

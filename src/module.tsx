@@ -23,6 +23,7 @@ import {
 import {parseTopicsDocument, type Topic} from './topic';
 import {
   ListItem,
+  ListSize,
   TopicTile,
   revealFocused,
   tileLook,
@@ -43,14 +44,25 @@ const LIST_LABEL = 'Followed teams';
 const _lightBadgeShadow = badgeShadow(shadow.lightAlpha);
 const _darkBadgeShadow = badgeShadow(shadow.darkAlpha);
 
-function _renderItem({item}: ListRenderItemInfo<React.JSX.Element>) {
-  return item;
-}
+/**
+ * The two items of the list that are no topic's; any topic brings both. The
+ * divider is drawn but is no item for a screen reader: it says nothing.
+ */
+const _DIVIDER = {item: 'divider'} as const;
+const _ADD = {item: 'add'} as const;
+const _EMPTY_ITEMS: readonly StripItem[] = Object.freeze([_ADD, _DIVIDER]);
+
+/** One item of the list: a topic, the divider or the add button. */
+type StripItem = Topic | typeof _DIVIDER | typeof _ADD;
 
 // Topic ids may repeat, so cells are told apart by position.
-function _keyOf(_item: React.JSX.Element, index: number): string {
+function _keyOf(_item: StripItem, index: number): string {
   return String(index);
 }
+
+// Bound once: with Metro's inlined imports every use of an imported name
+// looks its module up again, and a frame makes a tile for each drawn cell.
+const _Tile = TopicTile;
 
 /**
  * Everything the strip shows, and every exchange with the host. It lives as
@@ -67,8 +79,15 @@ class _CrestbarModuleState {
 
   private readonly _channel = new MethodChannel(CHANNEL_NAME);
   private _setupStarted = false;
-  private _darkTileLook: TileLook | undefined;
-  private _lightTileLook: TileLook | undefined;
+  private _darkRenderItem:
+    ((cell: ListRenderItemInfo<StripItem>) => React.JSX.Element) | undefined;
+  private _lightRenderItem:
+    ((cell: ListRenderItemInfo<StripItem>) => React.JSX.Element) | undefined;
+  /** The list's items for {@link _itemsOf}'s last topics. */
+  private _items: {topics: readonly Topic[]; items: readonly StripItem[]} = {
+    topics: [],
+    items: _EMPTY_ITEMS,
+  };
 
   constructor(private readonly _markNeedsBuild: () => void) {}
 
@@ -150,55 +169,85 @@ class _CrestbarModuleState {
     );
   }
 
-  // Made at a mode's first frame and kept: nothing it depends on changes
-  // but the mode.
-  private get _tileLook(): TileLook {
-    return this.darkMode
-      ? (this._darkTileLook ??= this._makeTileLook())
-      : (this._lightTileLook ??= this._makeTileLook());
+  /**
+   * The list's items, in order: each topic, then the divider and the add
+   * button; with no topics, the add button and then the divider. Kept while
+   * the topics are the same, so that a change of mode leaves them alone.
+   */
+  private _itemsOf(topics: readonly Topic[]): readonly StripItem[] {
+    if (this._items.topics !== topics) {
+      const items =
+        topics.length === 0 ? _EMPTY_ITEMS : [...topics, _DIVIDER, _ADD];
+      this._items = {topics, items};
+    }
+    return this._items.items;
   }
 
-  private _makeTileLook(): TileLook {
-    return tileLook({
+  /**
+   * What the list draws for each cell it shows, made at a mode's first frame
+   * and kept: the element of a cell depends on nothing else but the item
+   * and its place. The list asks only for the cells it draws, so a frame
+   * costs the cells on screen and near it, whatever the topic count.
+   */
+  private get _renderItem(): (
+    cell: ListRenderItemInfo<StripItem>,
+  ) => React.JSX.Element {
+    return this.darkMode
+      ? (this._darkRenderItem ??= this._makeRenderItem())
+      : (this._lightRenderItem ??= this._makeRenderItem());
+  }
+
+  private _makeRenderItem(): (
+    cell: ListRenderItemInfo<StripItem>,
+  ) => React.JSX.Element {
+    const look = tileLook({
       badgeShadow: this.darkMode ? _darkBadgeShadow : _lightBadgeShadow,
       fontFamily: this.fontFamily,
       foreground: this._foreground,
       placeholder: imageAsset('group_placeholder.png'),
     });
+    const divider = this._divider();
+    const add = this._add();
+    return ({item, index}) =>
+      item === _DIVIDER
+        ? divider
+        : item === _ADD
+          ? add
+          : this._topic(item as Topic, index === 0, index, look);
   }
 
   /** Composes the whole strip from the current state. */
   build(): React.JSX.Element {
-    const items: React.JSX.Element[] = [];
-    for (const topic of this.topics) {
-      items.push(this._topic(topic, items.length === 0, items.length));
-    }
-    // The divider is drawn but is no item of the list: it says nothing.
-    if (items.length === 0) {
-      items.push(this._add(), this._divider());
-    } else {
-      items.push(this._divider(), this._add());
-    }
+    const items = this._itemsOf(this.topics);
     const background = this.darkMode
       ? this.darkBackgroundColor
       : this.lightBackgroundColor;
+    const list = (
+      <StripList
+        horizontal
+        role="list"
+        accessibilityLabel={LIST_LABEL}
+        data={items}
+        topics={this.topics}
+        renderItem={this._renderItem}
+        keyExtractor={_keyOf}
+        style={styles.list}
+        testID="crestbar-list"
+      />
+    );
     return (
       <View style={styles.screen}>
         <View
           testID="crestbar-strip"
           style={[styles.strip, {backgroundColor: cssColor(background)}]}>
           <View style={styles.listShare}>
-            <StripList
-              horizontal
-              role="list"
-              accessibilityLabel={LIST_LABEL}
-              data={items}
-              topics={this.topics}
-              renderItem={_renderItem}
-              keyExtractor={_keyOf}
-              style={styles.list}
-              testID="crestbar-list"
-            />
+            {Platform.OS === 'web' ? (
+              <ListSize.Provider value={this.topics.length + 1}>
+                {list}
+              </ListSize.Provider>
+            ) : (
+              list
+            )}
           </View>
           {items.length === EMPTY_ITEM_COUNT && this._empty()}
         </View>
@@ -206,30 +255,29 @@ class _CrestbarModuleState {
     );
   }
 
-  // One small element: the tile's tree is made only where the list mounts
-  // the tile, and only when one of these props has changed.
+  // The tile's tree is made only where the list draws the cell, and drawn
+  // again only when one of these props has changed.
   private _topic(
     topic: Topic,
     isFirst: boolean,
     index: number,
+    look: TileLook,
   ): React.JSX.Element {
     return (
-      <TopicTile
+      <_Tile
         topic={topic}
         isFirst={isFirst}
-        look={this._tileLook}
+        look={look}
         onTap={this._onTopicTap}
         index={index}
-        listSize={this.topics.length + 1}
       />
     );
   }
 
   private _add(): React.JSX.Element {
     // Last of the items, after every tile.
-    const size = this.topics.length + 1;
     return (
-      <ListItem position={size} size={size}>
+      <ListItem>
         <Pressable
           testID="crestbar-add"
           accessibilityRole="button"

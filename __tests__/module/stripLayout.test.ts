@@ -337,7 +337,7 @@ describe("the strip's list", () => {
   const itemsFor = (count: number) =>
     Array.from({length: count}, (_, i) => createElement(View, {key: i}));
   const listOf = (topics: Topic[], items: ReactElement[]) =>
-    createElement(StripList, {
+    createElement(StripList<ReactElement>, {
       horizontal: true,
       topics,
       data: items,
@@ -449,7 +449,7 @@ describe("the strip's list", () => {
     mockWidthOf = widthOf;
     const labels = numbered(MANY);
     const view = render(
-      createElement(StripList, {
+      createElement(StripList<ReactElement>, {
         horizontal: true,
         topics: topicsOf(labels),
         data: itemsFor(MANY + 2),

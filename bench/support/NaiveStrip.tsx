@@ -71,7 +71,6 @@ export class NaiveStrip extends React.Component<object, State> {
                 look={look}
                 onTap={this._onTopicTap}
                 index={index}
-                listSize={topics.length + 1}
               />
             ))}
             <View style={styles.divider}>
