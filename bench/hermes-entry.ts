@@ -7,7 +7,13 @@ import {AppRegistry} from 'react-native';
 import {CHANNEL_NAME, CrestbarModule} from '../src/module';
 import {parseTopicsDocument} from '../src/topic';
 import '../src/main';
-import {documentOf, newLabelsDocumentOf} from './support/topics';
+import {PlainListStrip} from './support/PlainListStrip';
+import {TileRow, tileRow} from './support/tiles';
+import {
+  documentOf,
+  newLabelsDocumentOf,
+  newTeamsDocumentOf,
+} from './support/topics';
 
 /** A committed Fabric node, as the simulated UI manager keeps it. */
 type ShadowNode = {
@@ -48,7 +54,20 @@ const DECODE_SIZES = [10_000, 100_000];
 const PUSH_SIZES = [10_000, 100_000];
 const BUILD_SIZES = [10, 1_000, 10_000];
 const FRAME_SIZES = [10, 10_000];
-const WHOLE_PUSH_SIZES = [10, 10_000];
+/**
+ * Each strip's whole push: the module, and a plain FlatList strip as its
+ * peer, each with every member new, and the module again with only the
+ * labels new. Named `push <strip> <members> <size>` in the figures.
+ */
+const WHOLE_PUSHES = [
+  {strip: 'module', appKey: 'main', members: 'new', sizes: [10, 30, 10_000]},
+  {strip: 'plain', appKey: 'plainList', members: 'new', sizes: [30, 10_000]},
+  {strip: 'module', appKey: 'main', members: 'labels', sizes: [10_000]},
+];
+const WHOLE_PUSH_SIZES = [10, 30, 10_000];
+/** Tiles in the row whose mount times a tile against a plain one. */
+const TILE_ROW = 100;
+const TILE_MOUNTS_PER_ROUND = 5;
 // Every size whose document JSON.parse is timed, as the yardstick of the
 // figures of that size.
 const YARDSTICK_SIZES = [
@@ -114,7 +133,7 @@ async function timePerPush(send: () => Promise<Reply>): Promise<number> {
 
 const side = benchNativeSide;
 let nextRootTag = 1;
-/** Makes every whole push's labels new. */
+/** Makes every whole push's document new. */
 let nextSerial = 1;
 
 /** The label of the first tile in a commit, or undefined where it has none. */
@@ -131,26 +150,56 @@ function firstLabelOf(nodes: readonly ShadowNode[]): string | undefined {
   return undefined;
 }
 
+const TILE_ID = /^crestbar-topic-\d+$/;
+
+/** The tiles of a commit: how many it holds, and how many show `labels`. */
+function tilesOf(
+  nodes: readonly ShadowNode[],
+  labels: ReadonlySet<string>,
+): {tiles: number; drawn: number} {
+  let tiles = 0;
+  let drawn = 0;
+  const walk = (children: readonly ShadowNode[]) => {
+    for (const node of children) {
+      if (TILE_ID.test(String(node.props.testID))) {
+        tiles++;
+        if (labels.has(String(node.props.accessibilityLabel))) {
+          drawn++;
+        }
+      }
+      walk(node.children);
+    }
+  };
+  walk(nodes);
+  return {tiles, drawn};
+}
+
 /**
- * Milliseconds per "updateTopics" push of `size` topics, every label new,
- * from the host's call (the module's `onMethodCall` event) to the renderer's
- * commit of the frame whose first tile has the new first label: decoding,
- * the redraw, React and the renderer's work. Each document is written
- * before its push is timed, as it is the host's work; the pushes go on
- * until they fill MIN_TIMED_MS, at least MIN_RUNS of them, since the clock
- * counts whole milliseconds.
+ * Milliseconds per "updateTopics" push of `size` topics, from the host's
+ * call (the module's `onMethodCall` event) to the renderer's commit of the
+ * frame whose first tile has the new first label: decoding, the redraw,
+ * React and the renderer's work. Each document is written by `write` before
+ * its push is timed, as it is the host's work; the list is laid out and let
+ * fill its window after each push, before the next. The pushes go on until
+ * they fill MIN_TIMED_MS, at least MIN_RUNS of them, since the clock counts
+ * whole milliseconds. Also returns the last push's document and the tiles
+ * of its first frame: how many the frame holds, and how many of them it
+ * drew with the new document's labels.
  */
 async function timeWholePush(
   rootTag: number,
   size: number,
-): Promise<{ms: number; text: string}> {
+  write: (count: number, serial: number) => string,
+): Promise<{ms: number; text: string; tiles: number; drawn: number}> {
   let elapsed = 0;
   let pushes = 0;
   let text = '';
+  let tiles = {tiles: 0, drawn: 0};
   while (elapsed < MIN_TIMED_MS || pushes < MIN_RUNS) {
     const serial = nextSerial++;
-    text = newLabelsDocumentOf(size, serial);
-    const label = `${JSON.parse(text)[0].abbreviatedName}`;
+    text = write(size, serial);
+    const topics = JSON.parse(text) as {abbreviatedName: string}[];
+    const label = topics[0].abbreviatedName;
     side.takeCommits();
     const start = Date.now();
     const reply = side.pushValue('updateTopics', text);
@@ -167,8 +216,37 @@ async function timeWholePush(
     }
     elapsed += shown.time - start;
     pushes++;
+    tiles = tilesOf(
+      shown.children,
+      new Set(topics.map(topic => topic.abbreviatedName)),
+    );
   }
-  return {ms: elapsed / pushes, text};
+  return {ms: elapsed / pushes, text, ...tiles};
+}
+
+const WRITERS = {new: newTeamsDocumentOf, labels: newLabelsDocumentOf};
+
+/**
+ * Milliseconds a tile of `kind` takes to mount: a row of TILE_ROW tiles of
+ * topics new to the surface, from its start to its first commit.
+ */
+async function timeTileRow(kind: 'module' | 'plain'): Promise<number> {
+  tileRow.kind = kind;
+  tileRow.topics = parseTopicsDocument(
+    newTeamsDocumentOf(TILE_ROW, nextSerial++),
+  );
+  const rootTag = nextRootTag;
+  nextRootTag += SURFACE_STEP;
+  side.takeCommits();
+  const start = Date.now();
+  side.startSurface('benchTiles', rootTag);
+  await side.settle();
+  const commit = side.takeCommits().find(c => c.rootTag === rootTag);
+  if (commit === undefined) {
+    throw new Error(`the row of ${kind} tiles never committed`);
+  }
+  await unmount(rootTag);
+  return (commit.time - start) / TILE_ROW;
 }
 
 function hasTopic(nodes: readonly ShadowNode[]): boolean {
@@ -219,8 +297,18 @@ class BuildProbe extends CrestbarModule {
   }
 }
 AppRegistry.registerComponent('benchBuild', () => BuildProbe);
+AppRegistry.registerComponent('plainList', () => PlainListStrip);
+AppRegistry.registerComponent('benchTiles', () => TileRow);
 
 type Figures = Record<string, number[]>;
+
+function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 function record(figures: Figures, name: string, value: number): void {
   (figures[name] ??= []).push(value);
@@ -275,18 +363,47 @@ async function round(figures: Figures): Promise<void> {
   }
   await unmount(pushTag);
 
-  // The whole push, beside JSON.parse of a document of the same push.
-  const {rootTag: wholeTag} = await mount('main', SMALL_MOUNT);
+  // Each whole push, beside JSON.parse of a document of the same push; the
+  // strips take turns at each size. The first push of a size is not timed:
+  // it lets the list settle on the window it keeps for that size.
   for (const size of WHOLE_PUSH_SIZES) {
-    const {ms, text} = await timeWholePush(wholeTag, size);
-    record(figures, `whole ${size}`, ms);
-    record(
-      figures,
-      `whole-json ${size}`,
-      timePerRun(() => JSON.parse(text)),
-    );
+    for (const {strip, appKey, members, sizes} of WHOLE_PUSHES) {
+      if (!sizes.includes(size)) {
+        continue;
+      }
+      const write = WRITERS[members as keyof typeof WRITERS];
+      const {rootTag} = await mount(appKey, SMALL_MOUNT);
+      side.pushValue('updateTopics', write(size, nextSerial++));
+      await side.settle();
+      const name = `${strip} ${members} ${size}`;
+      const {ms, text, tiles, drawn} = await timeWholePush(
+        rootTag,
+        size,
+        write,
+      );
+      record(figures, `push ${name}`, ms);
+      record(figures, `tiles ${name}`, tiles);
+      record(figures, `drawn ${name}`, drawn);
+      record(
+        figures,
+        `push-json ${name}`,
+        timePerRun(() => JSON.parse(text)),
+      );
+      await unmount(rootTag);
+    }
   }
-  await unmount(wholeTag);
+
+  // A tile against a plain one of the same look, in turns.
+  const tileTimes: Record<'module' | 'plain', number[]> = {
+    module: [],
+    plain: [],
+  };
+  for (let i = 0; i < TILE_MOUNTS_PER_ROUND; i++) {
+    tileTimes.module.push(await timeTileRow('module'));
+    tileTimes.plain.push(await timeTileRow('plain'));
+  }
+  record(figures, 'tile module', medianOf(tileTimes.module));
+  record(figures, 'tile plain', medianOf(tileTimes.plain));
 
   for (const size of BUILD_SIZES) {
     const {rootTag, instance} = await mountProbe(size);

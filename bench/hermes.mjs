@@ -35,8 +35,12 @@ const ENTRY = path.join(ROOT, 'bench/hermes-entry.ts');
 const MODULE_ENTRY = path.join(ROOT, 'index.js');
 /** The smallest React Native app, built the same way, to set the module beside. */
 const ONE_COMPONENT_ENTRY = path.join(ROOT, 'bench/support/one-component.js');
+/** An app that draws the React Native parts that the strip draws. */
+const SAME_PARTS_ENTRY = path.join(ROOT, 'bench/support/same-parts.js');
+/** Times the starts in a small process of its own. */
+const LAUNCHER = path.join(ROOT, 'bench/support/launcher.mjs');
 /** Starts of each app a round, in turn; the round's figure is their median. */
-const STARTS_PER_ROUND = 5;
+const STARTS_PER_ROUND = 9;
 const BYTES_PER_KB = 1024;
 /** Most bytecode that the module may add to an app's bundle. */
 const ADDED_BYTES_TARGET_KB = 32;
@@ -44,7 +48,22 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 // The sizes that the entry measures; its figures are named after them.
 const DECODE_SIZES = [10_000, 100_000];
 const PUSH_SIZES = [10_000, 100_000];
-const WHOLE_PUSH_SIZES = [10, 10_000];
+/** The whole pushes that the entry times, in the order they are printed. */
+const WHOLE_PUSHES = [
+  ['module', 'new', 10],
+  ['module', 'new', 30],
+  ['plain', 'new', 30],
+  ['module', 'new', 10_000],
+  ['plain', 'new', 10_000],
+  ['module', 'labels', 10_000],
+];
+const PEER_SIZES = [30, 10_000];
+/** The width of the screen the native side lays out on (DeviceInfo's). */
+const SCREEN_WIDTH = 390;
+/** The narrowest tile: its gap and its badge (src/theme.ts). */
+const NARROWEST_TILE = 14 + 44;
+/** At most the screen and one screen more, in the narrowest tiles. */
+const FIRST_FRAME_TILES_TARGET = Math.ceil((2 * SCREEN_WIDTH) / NARROWEST_TILE);
 const BUILD_SIZES = [10, 1_000, 10_000];
 const BUILD_REFERENCE = 1_000;
 const SMALL = 10;
@@ -148,43 +167,44 @@ async function compileRelease(source, out) {
 
 /**
  * Runs in the VM after an app's bundle: starts its surface as a host does,
- * and prints the time of the first commit that has a node of `testID`.
+ * and prints "STARTED" the moment the renderer completes the first commit
+ * that has a node of `testID`.
  */
 function startAndReport(host, appKey, testID) {
   const has = nodes =>
     nodes.some(node => node.props.testID === testID || has(node.children));
+  let shown = false;
+  host.onCommit(commit => {
+    if (!shown && has(commit.children)) {
+      shown = true;
+      // eslint-disable-next-line no-undef -- the Hermes CLI's output
+      print('STARTED');
+    }
+  });
   host.startSurface(appKey, 1);
   host.settle().then(() => {
-    const shown = host.takeCommits().find(commit => has(commit.children));
-    // eslint-disable-next-line no-undef -- the Hermes CLI's output
-    print(shown ? `STARTED ${shown.time}` : 'STARTED never');
+    if (!shown) {
+      // eslint-disable-next-line no-undef -- the Hermes CLI's output
+      print('STARTED never');
+    }
   });
 }
 
-/**
- * Milliseconds from starting the VM on `program` (bytecode, or JavaScript
- * for a VM that cannot load it) to the time that it prints: the VM's start,
- * loading the program, and the app's run up to its first commit.
- */
-async function startTime(vm, program) {
-  const start = Date.now();
-  const {stdout} = await run(
-    vm.path,
-    [...vm.args, ...(vm.compile ? ['-b', program] : [program])],
-    {maxBuffer: OUTPUT_LIMIT},
-  );
-  const shown = /^STARTED (\d+)$/m.exec(stdout);
-  if (shown === null) {
-    throw new Error(`an app never committed its first frame:\n${stdout}`);
+/** Writes `source` as the program the VM starts on; returns its path. */
+async function startProgram(vm, source, file) {
+  if (vm.compile) {
+    return compileRelease(source, `${file}.hbc`);
   }
-  return Number(shown[1]) - start;
+  fs.writeFileSync(`${file}.js`, source);
+  return `${file}.js`;
 }
 
 /**
- * The module's release bundle beside a one-component app's, both bundled
- * and compiled by the same toolchain: their bytecode's sizes, and per round
- * the median start-up of each (the apps started in turn), with the VM's
- * own start on an empty program.
+ * The module's release bundle beside a one-component app's and an app's
+ * that draws the same React Native parts, all bundled and compiled by the
+ * same toolchain: their bytecode's sizes, and per round the median
+ * start-up of each (the apps started in turn, by the small launcher), with
+ * the VM's own start on an empty program.
  */
 async function measureApps(vm, dir) {
   const apps = [
@@ -195,6 +215,12 @@ async function measureApps(vm, dir) {
       testID: 'crestbar-topic-0',
     },
     {
+      name: 'parts',
+      entry: SAME_PARTS_ENTRY,
+      appKey: 'SameParts',
+      testID: 'same-parts-0',
+    },
+    {
       name: 'one',
       entry: ONE_COMPONENT_ENTRY,
       appKey: 'OneComponent',
@@ -202,11 +228,13 @@ async function measureApps(vm, dir) {
     },
   ];
   const prelude = hermesPrelude(nativeSideOptions({platform: 'android'}));
+  const programs = {};
+  const bytes = {};
   for (const app of apps) {
     const code = path.join(dir, `${app.name}.android.js`);
     await bundle(app.entry, code);
     const js = fs.readFileSync(code, 'utf8');
-    app.bytes = fs.statSync(
+    bytes[app.name] = fs.statSync(
       await compileRelease(js, path.join(dir, `${app.name}.hbc`)),
     ).size;
     const source = [
@@ -214,34 +242,37 @@ async function measureApps(vm, dir) {
       js,
       `;(${startAndReport})(host, ${JSON.stringify(app.appKey)}, ${JSON.stringify(app.testID)});`,
     ].join('\n');
-    app.program = vm.compile
-      ? await compileRelease(source, path.join(dir, `${app.name}-start.hbc`))
-      : path.join(dir, `${app.name}-start.js`);
-    if (!vm.compile) {
-      fs.writeFileSync(app.program, source);
-    }
+    programs[app.name] = await startProgram(
+      vm,
+      source,
+      path.join(dir, `${app.name}-start`),
+    );
   }
-  const emptySource = `print('STARTED ' + Date.now());`;
-  const empty = vm.compile
-    ? await compileRelease(emptySource, path.join(dir, 'empty.hbc'))
-    : path.join(dir, 'empty.js');
-  if (!vm.compile) {
-    fs.writeFileSync(empty, emptySource);
-  }
-  const starts = {module: [], one: [], empty: [], ratio: []};
-  for (let round = 0; round < ROUNDS; round++) {
-    const times = {module: [], one: [], empty: []};
-    for (let i = 0; i < STARTS_PER_ROUND; i++) {
-      times.module.push(await startTime(vm, apps[0].program));
-      times.one.push(await startTime(vm, apps[1].program));
-      times.empty.push(await startTime(vm, empty));
-    }
-    for (const key of ['module', 'one', 'empty']) {
-      starts[key].push(median(times[key]));
-    }
-    starts.ratio.push(median(times.module) / median(times.one));
-  }
-  return {moduleBytes: apps[0].bytes, oneBytes: apps[1].bytes, starts};
+  programs.empty = await startProgram(
+    vm,
+    `print('STARTED');`,
+    path.join(dir, 'empty'),
+  );
+  const {stdout} = await run(
+    process.execPath,
+    [
+      LAUNCHER,
+      JSON.stringify({
+        vm: vm.path,
+        args: [...vm.args, ...(vm.compile ? ['-b'] : [])],
+        programs,
+        rounds: ROUNDS,
+        starts: STARTS_PER_ROUND,
+      }),
+    ],
+    {maxBuffer: OUTPUT_LIMIT},
+  );
+  return {bytes, starts: JSON.parse(stdout)};
+}
+
+/** The one-minute load average now, as `uptime` shows it. */
+function load() {
+  return os.loadavg()[0];
 }
 
 async function main() {
@@ -255,6 +286,7 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-hermes-bench-'));
   let output;
   let apps;
+  const loads = [];
   try {
     // Metro names its output with a .js ending.
     const bundleFile = path.join(dir, 'bench.android.js');
@@ -267,13 +299,16 @@ async function main() {
       ),
       fs.readFileSync(bundleFile, 'utf8'),
     ].join('\n');
+    loads.push(load());
     output = await runHermesProgram(program, {
       vmPath: vm.path,
       compile: vm.compile,
       vmArgs: vm.args,
       timeoutMs: RUN_TIMEOUT_MS,
     });
+    loads.push(load());
     apps = await measureApps(vm, dir);
+    loads.push(load());
   } finally {
     fs.rmSync(dir, {recursive: true, force: true});
   }
@@ -299,8 +334,9 @@ async function main() {
   const ran = vm.compile
     ? `${vmVersion(vm.path)} at ${vm.path}, on bytecode from hermesc -O -emit-binary`
     : `${vmVersion(vm.path)} at ${vm.path}, on JavaScript (it cannot load the project's bytecode)`;
+  const reactNative = require('react-native/package.json').version;
   console.log(
-    `\nHermes: ${ran}; Metro production bundle, minified; ${ROUNDS} rounds; Date.now() over ≥ 3 runs and ≥ 100 ms`,
+    `\nHermes: ${ran}; React Native ${reactNative}; Metro production bundle, minified; ${ROUNDS} rounds; Date.now() over ≥ 3 runs and ≥ 100 ms; laid out on a ${SCREEN_WIDTH}-wide screen; one-minute load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} (${os.cpus().length} cores)`,
   );
 
   printTable(
@@ -372,55 +408,116 @@ async function main() {
     ],
   );
 
-  // What the push spends beyond decoding its document.
-  const beyond = round =>
-    figures[`whole ${LARGE}`][round] - figures[`decode ${LARGE}`][round];
-  const rounds = figures[`whole ${LARGE}`].map((_, round) => round);
+  const push = (strip, members, size) => `${strip} ${members} ${size}`;
+  const count = size => size.toLocaleString('en-US');
+  const firstFrame = name => {
+    const drawn = ms(`drawn ${name}`);
+    const held = ms(`tiles ${name}`) - drawn;
+    return held > 0
+      ? `${drawn} (${held} more held from the push before)`
+      : `${drawn}`;
+  };
   printTable(
-    'Hermes whole "updateTopics" push, every label new: host call (onMethodCall) → commit of the frame with the new first tile (ms, median)',
-    ['topics', 'JSON.parse of its document', 'whole push', 'ratio'],
-    WHOLE_PUSH_SIZES.map(size => [
-      size.toLocaleString('en-US'),
-      fixed(ms(`whole-json ${size}`)),
-      fixed(ms(`whole ${size}`)),
-      `${times(ratio(`whole ${size}`, `whole-json ${size}`))}${size === LARGE ? ' (target ≤ 2×)' : ''}`,
+    `Hermes whole "updateTopics" push: host call (onMethodCall) → commit of the frame with the new first tile, laid out, the list settled on its window (ms, median; target ≤ ${FIRST_FRAME_TILES_TARGET} tiles drawn in that frame)`,
+    [
+      'topics',
+      'strip',
+      'members',
+      'JSON.parse of its document',
+      'whole push',
+      '÷ JSON.parse',
+      'tiles drawn in that frame',
+    ],
+    WHOLE_PUSHES.map(([strip, members, size]) => {
+      const name = push(strip, members, size);
+      return [
+        count(size),
+        strip === 'module' ? 'the module' : 'plain FlatList',
+        members === 'new' ? 'every member new' : 'only the labels new',
+        fixed(ms(`push-json ${name}`)),
+        fixed(ms(`push ${name}`)),
+        `${times(ratio(`push ${name}`, `push-json ${name}`))}${strip === 'module' && members === 'new' && size === LARGE ? ' (target ≤ 3×)' : ''}`,
+        firstFrame(name),
+      ];
+    }),
+  );
+  printTable(
+    'Hermes whole push against the plain FlatList strip, every member new, side by side in each round (ms, median)',
+    ['topics', 'the module', 'plain FlatList', 'ratio'],
+    PEER_SIZES.map(size => [
+      count(size),
+      fixed(ms(`push ${push('module', 'new', size)}`)),
+      fixed(ms(`push ${push('plain', 'new', size)}`)),
+      `${times(ratio(`push ${push('module', 'new', size)}`, `push ${push('plain', 'new', size)}`))} (target ≤ 1.0×)`,
     ]),
   );
+  // What the push spends beyond decoding its document.
+  const whole = size => figures[`push ${push('module', 'new', size)}`];
+  const beyond = round =>
+    whole(LARGE)[round] - figures[`decode ${LARGE}`][round];
+  const rounds = whole(LARGE).map((_, round) => round);
   printTable(
     'Hermes whole push: what does not grow with the topics (ms, median)',
     ['', 'ms', `against the whole push of ${SMALL}`],
     [
       [
-        `whole push of ${LARGE.toLocaleString('en-US')} less its decode (parseTopicsDocument)`,
+        `whole push of ${count(LARGE)} less its decode (parseTopicsDocument)`,
         fixed(median(rounds.map(beyond))),
-        `${times(median(rounds.map(round => beyond(round) / figures[`whole ${SMALL}`][round])))} (target ≤ 1.5×)`,
+        `${times(median(rounds.map(round => beyond(round) / whole(SMALL)[round])))} (target ≤ 1.5×)`,
+      ],
+    ],
+  );
+  printTable(
+    'Hermes tile: a row of 100 tiles mounted at once, every topic new, against plain tiles of the same look (View, Image, Text; µs a tile, median)',
+    ['', 'the module’s tile', 'plain tile', 'ratio'],
+    [
+      [
+        'mount → commit',
+        fixed(ms('tile module') * US_PER_MS, 1),
+        fixed(ms('tile plain') * US_PER_MS, 1),
+        times(ratio('tile module', 'tile plain')),
       ],
     ],
   );
 
-  const {moduleBytes, oneBytes, starts} = apps;
-  const kb = bytes => `${(bytes / BYTES_PER_KB).toFixed(1)} KB`;
+  const {bytes, starts} = apps;
+  const kb = value => `${(value / BYTES_PER_KB).toFixed(1)} KB`;
+  const startRatio = (top, bottom) =>
+    median(starts[top].map((value, round) => value / starts[bottom][round]));
   printTable(
-    `Hermes start-up and bytecode: the module's release bundle against a one-component app, same Metro config and hermesc flags (${STARTS_PER_ROUND} starts a round, each app in turn; ms, median)`,
-    ['', 'the module (index.js)', 'one component', 'ratio'],
+    `Hermes start-up and bytecode: the module's release bundle against an app of the same React Native parts and a one-component app, same Metro config and hermesc flags (${STARTS_PER_ROUND} starts a round, the apps in turn, timed by a small launcher on the high-resolution clock; ms, median)`,
+    [
+      '',
+      'the module (index.js)',
+      'same RN parts',
+      'one component',
+      'module ÷ same parts',
+      'module ÷ one component',
+    ],
     [
       [
-        `start-up: VM started on the ${vm.compile ? 'bytecode' : 'JavaScript'} → first commit with tiles`,
-        fixed(median(starts.module), 1),
-        fixed(median(starts.one), 1),
-        `${times(median(starts.ratio))} (target ≤ 1.25×)`,
+        `start-up: VM spawned on the ${vm.compile ? 'bytecode' : 'JavaScript'} → first commit with tiles`,
+        fixed(median(starts.module), 2),
+        fixed(median(starts.parts), 2),
+        fixed(median(starts.one), 2),
+        `${times(startRatio('module', 'parts'))} (target ≤ 1.25×)`,
+        times(startRatio('module', 'one')),
       ],
       [
         '… of which the VM starting on an empty program',
-        fixed(median(starts.empty), 1),
-        fixed(median(starts.empty), 1),
+        fixed(median(starts.empty), 2),
+        fixed(median(starts.empty), 2),
+        fixed(median(starts.empty), 2),
+        '',
         '',
       ],
       [
         'bytecode (hermesc -O -emit-binary)',
-        kb(moduleBytes),
-        kb(oneBytes),
-        `the module adds ${kb(moduleBytes - oneBytes)} (${moduleBytes - oneBytes} bytes; target ≤ ${ADDED_BYTES_TARGET_KB} KB)`,
+        kb(bytes.module),
+        kb(bytes.parts),
+        kb(bytes.one),
+        '',
+        `the module adds ${kb(bytes.module - bytes.one)} (${bytes.module - bytes.one} bytes; target ≤ ${ADDED_BYTES_TARGET_KB} KB)`,
       ],
     ],
   );

@@ -69,3 +69,17 @@ export const documentOf = oncePerSize(count => JSON.stringify(teams(count)));
 export const topicsReplyOf = oncePerSize(count =>
   JSON.stringify(documentOf(count)),
 );
+
+/**
+ * The topics document of `count` teams that no other document of `serial`
+ * shares a member with: new ids, logos and labels, as a host's first push
+ * of a strip brings teams the strip has never shown.
+ */
+export const newTeamsDocumentOf = (count: number, serial: number): string =>
+  JSON.stringify(
+    teams(count).map(topic => ({
+      id: `${topic.id}:${serial}`,
+      logoUrl: `${topic.logoUrl}?v=${serial}`,
+      abbreviatedName: `${topic.abbreviatedName}${serial}`,
+    })),
+  );

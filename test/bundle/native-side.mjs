@@ -480,6 +480,8 @@ export function installNativeSide(global, options, createSimulatedHost) {
   let commits = 0;
   // Each commit with its wall-clock time, for the bench to time frames by.
   let commitLog = [];
+  // Told of each commit as it is made, as a start-up's stopwatch needs.
+  const commitListeners = [];
   // Surfaces committed since their last layout pass.
   const unlaidRoots = new Set();
   const mergeProps = (props, patch) => {
@@ -521,7 +523,9 @@ export function installNativeSide(global, options, createSimulatedHost) {
     completeRoot: (rootTag, children) => {
       committed.set(rootTag, children);
       commits++;
-      commitLog.push({rootTag, children, time: Date.now()});
+      const commit = {rootTag, children, time: Date.now()};
+      commitLog.push(commit);
+      commitListeners.forEach(listener => listener(commit));
       // Laid out after the commit is timed: on a phone, Yoga's C++ does it.
       unlaidRoots.add(rootTag);
     },
@@ -798,6 +802,33 @@ export function installNativeSide(global, options, createSimulatedHost) {
     }
   };
 
+  /**
+   * Where each node of a committed tree sits on the surface, unscrolled:
+   * its frame from the surface's top left, by node.
+   */
+  const placesOf = children => {
+    const root = {
+      viewName: 'RootView',
+      props: {width: SURFACE.width, height: SURFACE.height},
+      children,
+    };
+    const frames = new Map();
+    layoutNode(root, undefined, undefined, frames);
+    const places = new Map();
+    const walk = (node, x, y) => {
+      const frame = frames.get(node);
+      const at = {...frame, x: x + frame.x, y: y + frame.y};
+      places.set(node, at);
+      node.children.forEach(child => {
+        if (frames.has(child)) {
+          walk(child, at.x, at.y);
+        }
+      });
+    };
+    children.forEach(child => walk(child, 0, 0));
+    return places;
+  };
+
   /** Lays out one surface committed since its last layout, if any is. */
   const runNextLayout = () => {
     const [rootTag] = unlaidRoots;
@@ -918,6 +949,11 @@ export function installNativeSide(global, options, createSimulatedHost) {
       hostChannel.answer(method, asAnswer(outcome));
     },
 
+    /** Calls `listener` with each commit, as the renderer completes it. */
+    onCommit(listener) {
+      commitListeners.push(listener);
+    },
+
     /** The commits since the last call, oldest first. */
     takeCommits() {
       const taken = commitLog;
@@ -960,6 +996,9 @@ export function installNativeSide(global, options, createSimulatedHost) {
     },
 
     commits: () => commits,
+    /** The surface's size, which every surface is laid out in. */
+    surface: SURFACE,
+    placesOf,
     nodes: nodesOf,
     textOf,
     /** The committed node of a surface with this test id. */
