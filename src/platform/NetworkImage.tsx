@@ -1,4 +1,4 @@
-import React, {useEffect, useRef, useState, useSyncExternalStore} from 'react';
+import React, {useEffect, useMemo, useState, useSyncExternalStore} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -98,17 +98,39 @@ function NetworkImageView({
   const [aspectRatio, setAspectRatio] = useState(PLACEHOLDER_ASPECT_RATIO);
   // Made on the first draw only, not built and dropped on every later one.
   const [fade] = useState(() => new Animated.Value(HIDDEN));
-  const loaded = useRef(false);
+  // Until the logo has loaded nothing moves, and the two images take plain
+  // opacities: animated ones cost every tile's first draw their animated
+  // nodes, for a fade that most drawn tiles never start.
+  const [loaded, setLoaded] = useState(false);
+  const unfade = useMemo(
+    () =>
+      loaded
+        ? fade.interpolate({
+            inputRange: [HIDDEN, SHOWN],
+            outputRange: [SHOWN, HIDDEN],
+          })
+        : undefined,
+    [loaded, fade],
+  );
   const reduceMotion = useSyncExternalStore(
     _subscribeReduceMotion,
     _reducesMotion,
   );
-  // Reduced motion switched on in the middle of a fade ends it where it goes.
+  // The fade starts once the images that it moves are drawn with it; reduced
+  // motion, asked for before or in the middle of it, ends it where it goes.
   useEffect(() => {
-    if (reduceMotion && loaded.current) {
-      fade.setValue(SHOWN);
+    if (!loaded) {
+      return;
     }
-  }, [reduceMotion, fade]);
+    if (reduceMotion) {
+      fade.setValue(SHOWN);
+    } else {
+      Animated.timing(fade, {
+        toValue: SHOWN,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    }
+  }, [reduceMotion, loaded, fade]);
   const box = {height, width: Math.min(height * aspectRatio, maxWidth)};
 
   if (failed) {
@@ -141,15 +163,7 @@ function NetworkImageView({
         () => {},
       );
     }
-    loaded.current = true;
-    if (reduceMotion) {
-      fade.setValue(SHOWN);
-    } else {
-      Animated.timing(fade, {
-        toValue: SHOWN,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-    }
+    setLoaded(true);
   };
 
   return (
@@ -157,26 +171,27 @@ function NetworkImageView({
       <images.FadingImage
         source={placeholder}
         resizeMode="contain"
-        style={[
-          StyleSheet.absoluteFill,
-          {
-            opacity: fade.interpolate({
-              inputRange: [HIDDEN, SHOWN],
-              outputRange: [SHOWN, HIDDEN],
-            }),
-          },
-        ]}
+        style={
+          unfade === undefined
+            ? _shownFill
+            : [StyleSheet.absoluteFill, {opacity: unfade}]
+        }
       />
       <images.FadingImage
         source={{uri, scale: 1}}
         resizeMode="contain"
         onLoad={onLoad}
         onError={() => setFailed(true)}
-        style={[StyleSheet.absoluteFill, {opacity: fade}]}
+        style={
+          loaded ? [StyleSheet.absoluteFill, {opacity: fade}] : _hiddenFill
+        }
       />
     </View>
   );
 }
+
+const _shownFill = [StyleSheet.absoluteFill, {opacity: SHOWN}];
+const _hiddenFill = [StyleSheet.absoluteFill, {opacity: HIDDEN}];
 
 // A new address is a new image: keyed on it, the view starts over, loading
 // and unsized, instead of keeping the old image's failure or aspect ratio.
