@@ -24,12 +24,11 @@ const _labelFont = {family: FONT_FAMILY, size: sizes.labelFontSize};
 const _FIXED_ITEMS = 2;
 /**
  * Items at most in a list that is drawn whole from its first frame, where
- * every place is known in advance. A browser keeps only 3 screens of cells
- * drawn, and a short strip (the preview's 30 topics are under 5 screens)
- * then mounted and unmounted tiles on every frame of a scroll: 14 to 15 ms
- * of the renderer's time a frame, against 4 with every cell kept. About ten
- * screens of tiles: a push mounts no more than this at once, and a longer
- * list is left to the window.
+ * every place is known in advance. A browser keeps only a few screens of
+ * cells drawn, and a short strip then mounted and unmounted tiles on every
+ * frame of a scroll, which cost each frame several times what keeping every
+ * cell did (docs/performance.md). About ten screens of tiles: a longer list
+ * is left to the window.
  */
 const _WHOLE_LIST_ITEMS = 64;
 /** The cells a list draws before it knows its own size: React Native's `initialNumToRender`. */
@@ -46,9 +45,9 @@ const _SCREENS_MEASURED =
 /** Taken for the list's length until it has laid out: a wide window's. */
 const _ASSUMED_SCREEN = 1280;
 /**
- * Milliseconds of measuring at a time once a frame is painted: a new label
- * costs about 7 µs in a browser, so 10,000 take a dozen frames, each with
- * most of its time left.
+ * Milliseconds of measuring at a time once a frame is painted: well under a
+ * frame, so that the frames that measure a long document's labels keep
+ * most of their time for scrolling.
  */
 const _SLICE_MS = 6;
 

@@ -17,9 +17,8 @@ import {colors, cssColor, sizes} from './theme';
 import type {Topic} from './topic';
 
 /**
- * What every tile of one mode looks like. A frame may hold thousands of
- * tiles, and making these afresh for each one was a third of what a frame
- * allocated; one look a mode also lets a tile see, by identity alone,
+ * What every tile of one mode looks like, made once a mode rather than for
+ * each tile drawn; one look a mode also lets a tile see, by identity alone,
  * whether its colours have changed.
  */
 export type TileLook = {

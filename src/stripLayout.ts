@@ -87,7 +87,7 @@ export class StripGeometry {
    * content's length, rounded up to a whole unit. A page scrolls in whole
    * pixels, so at its end the view can reach a fraction past the content's
    * real end, and a list that finds no item there draws the screen's cells
-   * a batch at a time: a jump to the end waited 100 ms for its last batch.
+   * a batch at a time: a jump to the end waited for its last batch.
    */
   offset(index: number): number {
     const tiles = this.topicCount;

@@ -48,8 +48,8 @@ export class Topic {
 /**
  * Fills in and freezes a topic as Topic's constructor does. Release bundles
  * carry classes lowered by Babel, whose constructor first checks that it was
- * called with `new`; on Hermes that check costs more per topic of a large
- * document than reading the topic's members. This plain constructor shares
+ * called with `new`; on Hermes, without a JIT, that check is paid for every
+ * topic of a document, on top of reading its members. This plain constructor shares
  * Topic.prototype, so what it makes is a Topic in every other respect
  * (`instanceof`, `constructor`, frozen).
  */
@@ -134,8 +134,8 @@ export function parseTopicsDocument(argument: unknown): readonly Topic[] {
   // keys on them, whatever an element has under a key is its own, and an
   // array has none of them. A topic whose three members are strings is then
   // made at once; any other element takes the checks in order, which report
-  // it exactly. On Hermes, without a JIT, each call left in this loop costs
-  // a measurable share of the document's decode.
+  // it exactly. On Hermes, without a JIT, each call left in this loop is
+  // paid once for every topic of the document.
   const fast = !(
     'id' in _arrayPrototype ||
     'logoUrl' in _arrayPrototype ||

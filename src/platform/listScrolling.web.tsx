@@ -8,22 +8,23 @@ import {
 } from 'react-native';
 import type {ListScrolling} from './listScrolling';
 
-// Every scroll event, one a frame: the list's own default hears one in 50 ms,
-// and a fling outran the cells it drew by three frames at a time. Zero would
+// Every scroll event, one a frame: with the list's own default, which hears
+// far fewer, a fling outran the cells it drew by several frames. Zero would
 // mean none at all after the first to react-native-web.
 const _EVERY_EVENT_MS = 1;
 
 /**
  * Screens of cells kept drawn, the visible one included. Once a scroll's
  * cells are drawn in the frame that shows it, cells drawn further ahead only
- * cost frames: in the browser preview React Native's 21 mounted 98 cells in
- * a fast scroll, 5 mounted 43 and halved the frame time, and 3 dropped fewer
- * frames again with no blank frame more.
+ * cost frames: in the browser preview each screen less mounted fewer cells
+ * in a fast scroll and dropped fewer frames, down to this, with no blank
+ * frame more (docs/performance.md).
  */
 const _WINDOW_SIZE = 3;
 /**
  * New cells drawn at most in one update beyond those on screen: a fling's
- * frames spend their time mounting cells, and 10 ahead dropped more of them.
+ * frames spend their time mounting cells, and React Native's larger batch
+ * dropped more of them.
  */
 const _MAX_TO_RENDER_PER_BATCH = 5;
 
