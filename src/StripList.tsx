@@ -211,7 +211,9 @@ export function StripList<ItemT>({
   // to a margin past the screen, each with its new item; every other drawn
   // cell keeps the item it had, out of sight, and is drawn anew in the next
   // frame, as the list fills its window after a scroll. `filled` is the data
-  // whose every drawn cell shows it.
+  // whose every drawn cell shows it. React runs the effect that fills it
+  // before any later render, so a scroll or a new size that lands before
+  // the second frame draws every cell with the new items.
   const [filled, setFilled] = useState(data);
   const drawn = useMemo(
     () =>

@@ -995,6 +995,49 @@ export function installNativeSide(global, options, createSimulatedHost) {
       );
     },
 
+    /**
+     * Lets the bundle run as {@link settle} does, but only until the
+     * renderer completes a commit; resolves with whether it did.
+     */
+    async runToCommit(budgetMs = 1000) {
+      const until = clock + budgetMs;
+      const before = commits;
+      do {
+        await new Promise(resolve => engine.nextTurn(resolve));
+        if (commits > before) {
+          return true;
+        }
+      } while (
+        runNextSchedulerTask() ||
+        runNextLayout() ||
+        runNextTimer(until)
+      );
+      return commits > before;
+    },
+
+    /**
+     * Scrolls a scroll view to `offset` along its row, and sends the scroll
+     * event that its native view sends (ScrollViewEventEmitter::onScroll).
+     */
+    scroll(node, offset) {
+      const places = placesOf(committed.get(node.rootTag) ?? []);
+      const view = places.get(node);
+      const content = places.get(node.children[0]);
+      dispatchEvent(
+        node,
+        'topScroll',
+        {
+          contentOffset: {x: offset, y: 0},
+          contentInset: {top: 0, left: 0, bottom: 0, right: 0},
+          contentSize: {width: content.width, height: content.height},
+          layoutMeasurement: {width: view.width, height: view.height},
+          zoomScale: 1,
+          responderIgnoreScroll: true,
+        },
+        PRIORITY.Continuous,
+      );
+    },
+
     commits: () => commits,
     /** The surface's size, which every surface is laid out in. */
     surface: SURFACE,

@@ -26,6 +26,8 @@ const FIRST_FRAME_MOST = Math.ceil((2 * SCREEN) / NARROWEST_TILE);
 // React Native's window of 21 screens, from the list's start: the screen
 // and the 10 after it, in the stand-in's 58-wide tiles.
 const SETTLED_WINDOW = 74;
+// Two screens on: past what a push's own frame draws.
+const SCROLL_TO = 2 * SCREEN;
 
 /**
  * Settles a strip of `plan.many` topics, pushes as many new ones, then a
@@ -80,7 +82,18 @@ async function playPushes(host, plan) {
   };
   const many = await push(plan.many, 1);
   const few = await push(plan.few, 2);
-  return {settled, many, few, errors: host.errors};
+  // Back to many, then a scroll two screens on as the push's frame lands,
+  // before its second frame.
+  await push(plan.many, 3);
+  host.pushValue('updateTopics', documentOf(plan.many, 4));
+  await host.runToCommit();
+  const list = host.byTestId(1, 'crestbar-list');
+  host.scroll(list, plan.scrollTo);
+  await host.settle();
+  const scrolled = framesOf(host.takeCommits()).map(frame => ({
+    tiles: frame.tiles.map(tile => ({...tile, x: tile.x - plan.scrollTo})),
+  }));
+  return {settled, many, few, scrolled, errors: host.errors};
 }
 
 const ENGINES = [
@@ -101,6 +114,7 @@ for (const platform of PLATFORMS) {
           seen = await engine.run(platform, playPushes, {
             many: MANY,
             few: FEW,
+            scrollTo: SCROLL_TO,
           });
         });
 
@@ -142,6 +156,18 @@ for (const platform of PLATFORMS) {
           assert.equal(last.tiles.length, SETTLED_WINDOW);
           for (const tile of last.tiles) {
             assert.equal(tile.label, `T1.${tile.index}`);
+          }
+        });
+
+        it('shows only the new tiles on screen after a scroll in the push’s first frame', () => {
+          // The first frame after the scroll's event is the first that
+          // shows the scrolled screen.
+          for (const frame of seen.scrolled.slice(1)) {
+            const shown = frame.tiles.filter(onScreen);
+            assert.ok(shown.length > 0);
+            for (const tile of shown) {
+              assert.equal(tile.label, `T4.${tile.index}`);
+            }
           }
         });
 
