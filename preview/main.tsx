@@ -4,7 +4,7 @@ import {config, host} from './installHost';
 import '../index';
 import React from 'react';
 import {createRoot} from 'react-dom/client';
-import {AppRegistry} from 'react-native';
+import {AppRegistry, type RootTag} from 'react-native';
 import {ControlPanel} from './ControlPanel';
 import type {Answer, LoggedCall, PushResult} from './simulatedHost';
 
@@ -68,8 +68,10 @@ let app: RunningApp | undefined;
 
 function startModule(): void {
   app?.unmount();
+  // react-native-web takes the page's element where a device takes a tag.
   app = AppRegistry.runApplication(APP_KEY, {
-    rootTag,
+    rootTag: rootTag as unknown as RootTag,
+    initialProps: {},
   }) as unknown as RunningApp;
 }
 
