@@ -51,6 +51,7 @@ const _darkBadgeShadow = badgeShadow(shadow.darkAlpha);
 const _DIVIDER = {item: 'divider'} as const;
 const _ADD = {item: 'add'} as const;
 const _EMPTY_ITEMS: readonly StripItem[] = Object.freeze([_ADD, _DIVIDER]);
+const _TRAILING_ITEMS: readonly StripItem[] = Object.freeze([_DIVIDER, _ADD]);
 
 /** One item of the list: a topic, the divider or the add button. */
 type StripItem = Topic | typeof _DIVIDER | typeof _ADD;
@@ -176,8 +177,12 @@ class _CrestbarModuleState {
    */
   private _itemsOf(topics: readonly Topic[]): readonly StripItem[] {
     if (this._items.topics !== topics) {
+      // `concat`, not a spread: Hermes copies an array natively, where a
+      // spread walks an iterator in the interpreter, a step a topic.
       const items =
-        topics.length === 0 ? _EMPTY_ITEMS : [...topics, _DIVIDER, _ADD];
+        topics.length === 0
+          ? _EMPTY_ITEMS
+          : (topics as readonly StripItem[]).concat(_TRAILING_ITEMS);
       this._items = {topics, items};
     }
     return this._items.items;
