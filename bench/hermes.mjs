@@ -370,26 +370,21 @@ async function main() {
     ]),
   );
 
+  // The strip makes no element for a topic until the list draws its cell,
+  // so its composition costs the same at any count.
   printTable(
-    'Hermes build: composing the strip, the root view’s render alone (median)',
+    'Hermes build: composing the strip, the root view’s render alone (µs, median)',
     [
       'topics',
-      'build (ms)',
-      'µs per topic',
-      `per topic, against ${BUILD_REFERENCE.toLocaleString('en-US')}`,
+      'build (µs)',
+      `against ${BUILD_REFERENCE.toLocaleString('en-US')} topics`,
       'JSON.parse of its document (ms)',
-      'build / JSON.parse',
     ],
     BUILD_SIZES.map(size => [
       size.toLocaleString('en-US'),
-      fixed(ms(`build ${size}`)),
-      fixed((ms(`build ${size}`) * US_PER_MS) / size),
-      times(
-        (ratio(`build ${size}`, `build ${BUILD_REFERENCE}`) * BUILD_REFERENCE) /
-          size,
-      ),
+      fixed(ms(`build ${size}`) * US_PER_MS, 2),
+      times(ratio(`build ${size}`, `build ${BUILD_REFERENCE}`)),
       fixed(ms(`json ${size}`)),
-      times(ratio(`build ${size}`, `json ${size}`)),
     ]),
   );
 
