@@ -89,7 +89,9 @@ export async function measureRounds(
       const bench = new Bench({
         time: task.time ?? TASK_TIME,
         iterations: task.iterations ?? MIN_ITERATIONS,
-        warmupTime: WARMUP_TIME,
+        // A budget of the task's own also bounds its untimed runs, which
+        // count the same reported part of each run.
+        warmupTime: Math.min(WARMUP_TIME, task.time ?? WARMUP_TIME),
         warmupIterations: task.warmupIterations ?? WARMUP_ITERATIONS,
         warmup: task.warmup ?? true,
         now: () => performance.now(),
