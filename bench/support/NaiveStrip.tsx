@@ -1,29 +1,17 @@
 import React from 'react';
-import {Image, Pressable, ScrollView, StyleSheet, View} from 'react-native';
+import {ScrollView, View} from 'react-native';
 import {CHANNEL_NAME} from '../../src';
-import {imageAsset} from '../../src/platform/assets';
 import {MethodChannel} from '../../src/platform/channel';
-import * as theme from '../../src/theme';
 import {parseTopicsDocument, type Topic} from '../../src/topic';
-import {TopicTile, tileLook, type TileLook} from '../../src/TopicTile';
+import {TopicTile} from '../../src/TopicTile';
 import {signalCommit} from './mount';
-
-// The module's own tiles, sizes and colours, so that only the list differs.
-const DARK_BACKGROUND = theme.cssColor(theme.colors.darkBackground);
-const LIGHT_BACKGROUND = theme.cssColor(theme.colors.lightBackground);
-const DARK_FOREGROUND = theme.cssColor(theme.colors.darkForeground);
-const LIGHT_FOREGROUND = theme.cssColor(theme.colors.lightForeground);
-
-function lookOf(darkMode: boolean): TileLook {
-  return tileLook({
-    badgeShadow: theme.badgeShadow(
-      darkMode ? theme.shadow.darkAlpha : theme.shadow.lightAlpha,
-    ),
-    fontFamily: theme.FONT_FAMILY,
-    foreground: darkMode ? DARK_FOREGROUND : LIGHT_FOREGROUND,
-    placeholder: imageAsset('group_placeholder.png'),
-  });
-}
+import {
+  BACKGROUND,
+  FOREGROUND,
+  PeerEnd,
+  lookOf,
+  peerStyles as styles,
+} from './peerLook';
 
 type State = {darkMode: boolean; topics: readonly Topic[]};
 
@@ -44,6 +32,8 @@ export class NaiveStrip extends React.Component<object, State> {
     this.setState({darkMode, topics: parseTopicsDocument(document)});
   }
 
+  private readonly _onAdd = () => this._channel.invokeMethod('addTopic');
+
   private readonly _onTopicTap = (topic: Topic) =>
     this._channel.invokeMethod('topicSelected', {topic: topic.id});
 
@@ -53,14 +43,14 @@ export class NaiveStrip extends React.Component<object, State> {
 
   override render(): React.JSX.Element {
     const {darkMode, topics} = this.state;
-    const foreground = darkMode ? DARK_FOREGROUND : LIGHT_FOREGROUND;
+    const foreground = darkMode ? FOREGROUND.dark : FOREGROUND.light;
     const look = lookOf(darkMode);
     return (
       <View style={styles.screen}>
         <View
           style={[
             styles.strip,
-            {backgroundColor: darkMode ? DARK_BACKGROUND : LIGHT_BACKGROUND},
+            {backgroundColor: darkMode ? BACKGROUND.dark : BACKGROUND.light},
           ]}>
           <ScrollView horizontal style={styles.list}>
             {topics.map((topic, index) => (
@@ -73,41 +63,10 @@ export class NaiveStrip extends React.Component<object, State> {
                 index={index}
               />
             ))}
-            <View style={styles.divider}>
-              <View style={[styles.rule, {backgroundColor: foreground}]} />
-            </View>
-            <View style={styles.cell}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => this._channel.invokeMethod('addTopic')}>
-                <Image
-                  source={imageAsset('group.png')}
-                  style={styles.addImage}
-                />
-              </Pressable>
-            </View>
+            <PeerEnd foreground={foreground} onAdd={this._onAdd} />
           </ScrollView>
         </View>
       </View>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: {flex: 1, justifyContent: 'center'},
-  strip: {
-    height: theme.sizes.stripHeight,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  list: {flexGrow: 0, flexShrink: 1},
-  cell: {height: theme.sizes.stripHeight, justifyContent: 'center'},
-  addImage: {width: theme.sizes.addImage, height: theme.sizes.addImage},
-  divider: {
-    height: theme.sizes.stripHeight,
-    marginLeft: theme.sizes.dividerGap,
-    paddingVertical: theme.sizes.dividerInset,
-  },
-  rule: {flex: 1, width: StyleSheet.hairlineWidth},
-});

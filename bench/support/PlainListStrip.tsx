@@ -1,32 +1,12 @@
 import React from 'react';
-import {FlatList, Image, Pressable, StyleSheet, View} from 'react-native';
+import {FlatList, StyleSheet, View} from 'react-native';
 import {CHANNEL_NAME} from '../../src';
-import {imageAsset} from '../../src/platform/assets';
 import {MethodChannel, type MethodCall} from '../../src/platform/channel';
 import * as theme from '../../src/theme';
 import {parseTopicsDocument, type Topic} from '../../src/topic';
-import {TopicTile, tileLook, type TileLook} from '../../src/TopicTile';
+import {TopicTile} from '../../src/TopicTile';
+import {BACKGROUND, FOREGROUND, PeerEnd, lookOf, peerStyles} from './peerLook';
 
-// The module's own tiles, sizes and colours, so that only the list differs.
-const BACKGROUND = {
-  dark: theme.cssColor(theme.colors.darkBackground),
-  light: theme.cssColor(theme.colors.lightBackground),
-};
-const FOREGROUND = {
-  dark: theme.cssColor(theme.colors.darkForeground),
-  light: theme.cssColor(theme.colors.lightForeground),
-};
-
-function lookOf(darkMode: boolean): TileLook {
-  return tileLook({
-    badgeShadow: theme.badgeShadow(
-      darkMode ? theme.shadow.darkAlpha : theme.shadow.lightAlpha,
-    ),
-    fontFamily: theme.FONT_FAMILY,
-    foreground: darkMode ? FOREGROUND.dark : FOREGROUND.light,
-    placeholder: imageAsset('group_placeholder.png'),
-  });
-}
 const LOOKS = {dark: lookOf(true), light: lookOf(false)};
 
 type State = {darkMode: boolean; topics: readonly Topic[]};
@@ -59,6 +39,8 @@ export class PlainListStrip extends React.Component<object, State> {
     return null;
   };
 
+  private readonly _onAdd = () => this._channel.invokeMethod('addTopic');
+
   private readonly _onTopicTap = (topic: Topic) =>
     this._channel.invokeMethod('topicSelected', {topic: topic.id});
 
@@ -84,19 +66,7 @@ export class PlainListStrip extends React.Component<object, State> {
             )}
             ListFooterComponent={
               <View style={styles.footer}>
-                <View style={styles.divider}>
-                  <View
-                    style={[styles.rule, {backgroundColor: FOREGROUND[mode]}]}
-                  />
-                </View>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => this._channel.invokeMethod('addTopic')}>
-                  <Image
-                    source={imageAsset('group.png')}
-                    style={styles.addImage}
-                  />
-                </Pressable>
+                <PeerEnd foreground={FOREGROUND[mode]} onAdd={this._onAdd} />
               </View>
             }
           />
@@ -106,25 +76,13 @@ export class PlainListStrip extends React.Component<object, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  screen: {flex: 1, justifyContent: 'center'},
-  strip: {
-    height: theme.sizes.stripHeight,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  list: {flexGrow: 0, flexShrink: 1},
-  footer: {
-    height: theme.sizes.stripHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  addImage: {width: theme.sizes.addImage, height: theme.sizes.addImage},
-  divider: {
-    height: theme.sizes.stripHeight,
-    marginLeft: theme.sizes.dividerGap,
-    paddingVertical: theme.sizes.dividerInset,
-  },
-  rule: {flex: 1, width: StyleSheet.hairlineWidth},
-});
+const styles = {
+  ...peerStyles,
+  ...StyleSheet.create({
+    footer: {
+      height: theme.sizes.stripHeight,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+  }),
+};

@@ -11,19 +11,14 @@
 // It prints one line: {name: [each round's median, ms]}.
 
 import {spawn} from 'node:child_process';
+import {createRequire} from 'node:module';
+
+const {median} = createRequire(import.meta.url)('./table.cjs');
 
 const NS_PER_MS = 1e6;
 const MARK = 'STARTED';
 
 const {vm, args, programs, rounds, starts} = JSON.parse(process.argv[2]);
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? sorted[middle]
-    : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Milliseconds from spawning the VM on `program` to its mark. */
 function startOnce(program) {
