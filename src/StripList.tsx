@@ -104,11 +104,12 @@ function _firstFrameOf<ItemT>(
   if (kept <= reach) {
     return data;
   }
-  const items = Array.prototype.slice.call(data) as ItemT[];
-  for (let i = reach; i < kept; i++) {
-    items[i] = old[i];
-  }
-  return items;
+  // Copied in three runs, natively: Hermes interprets a loop a step an item.
+  const slice = Array.prototype.slice;
+  return (slice.call(data, 0, reach) as ItemT[]).concat(
+    slice.call(old, reach, kept) as ItemT[],
+    slice.call(data, kept) as ItemT[],
+  );
 }
 
 /**

@@ -158,6 +158,7 @@ function TopicTileView({
         onPress={tap}
         onFocus={revealFocused}
         style={isFirst ? _firstTileStyle : _tileStyle}>
+        {/* The round badge, with its border and shadow, centring the logo. */}
         <View testID={`crestbar-badge-${index}`} style={look.badge}>
           <NetworkImage
             uri={topic.logoUrl}

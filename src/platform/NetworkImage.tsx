@@ -166,6 +166,8 @@ function NetworkImageView({
     setLoaded(true);
   };
 
+  // The logo's box, sized to the logo's aspect: the placeholder and the
+  // logo both fill it, one over the other, so that they cross-fade.
   return (
     <View testID={testID} style={box}>
       <images.FadingImage
