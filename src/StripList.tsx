@@ -70,11 +70,12 @@ type Viewport = {offset: number; length: number};
 /** The narrowest a tile can be: its gap and its badge, under a shorter label. */
 const _NARROWEST_TILE = sizes.tileGap + sizes.badge;
 /**
- * Screens past the screen's end that a new document's first frame draws: a
- * fling under way as the push lands moves the list about this far before
- * the next frame fills the rest.
+ * Screens past the screen's end that a new document's first frame draws:
+ * a fast fling under way as the push lands moves the list no further in
+ * one frame, and the next frame fills the rest. Every tile more in that
+ * frame delays it by a tile's drawing.
  */
-const _FIRST_FRAME_MARGIN = 0.5;
+const _FIRST_FRAME_MARGIN = 0.25;
 
 /**
  * How many cells from the list's start can reach into the screen or its
