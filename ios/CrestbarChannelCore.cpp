@@ -1,6 +1,7 @@
 #include "CrestbarChannelCore.h"
 
 #include <atomic>
+#include <algorithm>
 #include <cmath>
 #include <exception>
 #include <memory>
@@ -11,6 +12,7 @@ namespace crestbar {
 
 const char *const kChannelName = "com.crestbar.reactnative/crestbar_module";
 const char *const kNotImplemented = "NOT_IMPLEMENTED";
+const char *const kHostError = "HOST_ERROR";
 const char *const kDetached = "DETACHED";
 
 namespace {
@@ -28,18 +30,35 @@ constexpr double kMaxCallId = 9007199254740992.0; // 2^53
  * Wraps a reply callback so that it runs at most once: a handler that
  * answers twice must not resolve a promise twice.
  */
+void deliver(const ReplyCallback &callback, const Reply &reply) {
+  if (!callback) {
+    return;
+  }
+  try {
+    callback(reply);
+  } catch (...) {
+    // The host's callback failed in its own code, after it had its answer;
+    // letting it out would skip the callbacks and bookkeeping still to come.
+  }
+}
+
 ReplyCallback once(ReplyCallback callback) {
   auto called = std::make_shared<std::atomic<bool>>(false);
   return [called, callback = std::move(callback)](const Reply &reply) {
-    if (!called->exchange(true) && callback) {
-      callback(reply);
+    if (!called->exchange(true)) {
+      deliver(callback, reply);
     }
   };
 }
 
-void deliver(const ReplyCallback &callback, const Reply &reply) {
-  if (callback) {
-    callback(reply);
+/** What an exception says, for the message of the failure it causes. */
+std::string describe(std::exception_ptr error) {
+  try {
+    std::rethrow_exception(error);
+  } catch (const std::exception &thrown) {
+    return thrown.what();
+  } catch (...) {
+    return std::string();
   }
 }
 
@@ -145,9 +164,16 @@ ChannelCore &ChannelCore::shared() {
 ChannelCore::Session ChannelCore::attach(Emitter emitter) {
   std::lock_guard<std::mutex> lock(mutex_);
   current_ = nextSession_++;
-  emitter_ = std::move(emitter);
+  auto instance = std::make_shared<Instance>();
+  instance->emitter = std::move(emitter);
+  instances_[current_] = std::move(instance);
   ready_ = false;
   return current_;
+}
+
+ChannelCore::InstanceRef ChannelCore::instanceLocked(Session session) const {
+  auto found = instances_.find(session);
+  return found == instances_.end() ? nullptr : found->second;
 }
 
 void ChannelCore::detach(Session session) {
@@ -156,11 +182,8 @@ void ChannelCore::detach(Session session) {
     std::unique_lock<std::mutex> lock(mutex_);
     if (session == current_) {
       current_ = 0;
-      emitter_ = nullptr;
       ready_ = false;
     }
-    // Gone from the pending calls, its pushes are skipped from now on by
-    // drain(), which checks under the lock before each emission.
     for (auto it = pending_.begin(); it != pending_.end();) {
       if (it->second.session == session) {
         abandoned.push_back(std::move(it->second.completion));
@@ -169,14 +192,20 @@ void ChannelCore::detach(Session session) {
         ++it;
       }
     }
-    // One may be under way on another thread; it finishes first, because
-    // React Native frees the module that the emitter uses once this returns,
-    // and its caller is told only after it was sent. On the emitting thread
-    // itself, the emitter is the caller.
-    const auto self = std::this_thread::get_id();
-    emitted_.wait(lock, [&] {
-      return !emitting_ || emittingSession_ != session || emittingThread_ == self;
-    });
+    InstanceRef instance = instanceLocked(session);
+    if (instance) {
+      instances_.erase(session);
+      // Its unsent pushes failed above; a thread waiting to send them
+      // finds them gone and returns.
+      instance->outbox.clear();
+      changed_.notify_all();
+      // One may be under way on another thread; it finishes first, because
+      // React Native frees the module that the emitter uses once this
+      // returns, and its caller is told only after it was sent. On the
+      // emitting thread itself, the emitter is the caller.
+      const auto self = std::this_thread::get_id();
+      changed_.wait(lock, [&] { return !instance->emitting || instance->drainer == self; });
+    }
   }
   // The JavaScript side that would have answered these is gone.
   for (const auto &completion : abandoned) {
@@ -195,17 +224,18 @@ void ChannelCore::invoke(
     const std::string &argumentJson,
     ReplyCallback reply) {
   Handler handler;
-  bool released = false;
   {
-    std::lock_guard<std::mutex> lock(mutex_);
+    std::unique_lock<std::mutex> lock(mutex_);
     // The strip sends its first call only after it has subscribed to the
     // module's event and registered its handler, so from now on a push is
     // both delivered and handled. An instance that never attached (0) has
     // nothing to deliver with.
     if (session != 0 && session == current_ && !ready_) {
       ready_ = true;
-      releaseQueuedLocked();
-      released = true;
+      const std::uint64_t last = releaseQueuedLocked();
+      if (last != 0) {
+        sendUpTo(lock, instanceLocked(session), last);
+      }
     }
     if (channel == kChannelName) {
       auto found = handlers_.find(method);
@@ -214,15 +244,21 @@ void ChannelCore::invoke(
       }
     }
   }
-  if (released) {
-    drain();
-  }
   ReplyCallback answer = once(std::move(reply));
   if (!handler) {
     answer(notImplemented(channel, method));
     return;
   }
-  handler(argumentJson, answer);
+  try {
+    handler(argumentJson, answer);
+  } catch (...) {
+    // Unless it answered before it threw, the strip is owed a reply.
+    const std::string why = describe(std::current_exception());
+    answer(Reply::failure(
+        kHostError,
+        why.empty() ? "The host failed to answer '" + method + "'"
+                    : "The host failed to answer '" + method + "': " + why));
+  }
 }
 
 bool ChannelCore::complete(Session session, double callId, const Reply &reply) {
@@ -266,23 +302,17 @@ void ChannelCore::enqueue(
     const std::string &argument,
     bool argumentIsString,
     ReplyCallback completion) {
-  bool send = false;
-  {
-    std::lock_guard<std::mutex> lock(mutex_);
-    MethodCall call;
-    call.callId = static_cast<double>(nextCallId_++);
-    call.channel = kChannelName;
-    call.method = method;
-    call.argument = argument;
-    call.argumentIsString = argumentIsString;
-    queued_.push_back(Queued{std::move(call), std::move(completion)});
-    if (ready_) {
-      releaseQueuedLocked();
-      send = true;
-    }
-  }
-  if (send) {
-    drain();
+  std::unique_lock<std::mutex> lock(mutex_);
+  MethodCallEvent call;
+  call.callId = static_cast<double>(nextCallId_++);
+  call.channel = kChannelName;
+  call.method = method;
+  call.argument = argument;
+  call.argumentIsString = argumentIsString;
+  queued_.push_back(Queued{std::move(call), std::move(completion)});
+  if (ready_) {
+    const std::uint64_t last = releaseQueuedLocked();
+    sendUpTo(lock, instanceLocked(current_), last);
   }
 }
 
@@ -310,13 +340,16 @@ std::size_t ChannelCore::pendingCount() const {
   return pending_.size();
 }
 
-void ChannelCore::releaseQueuedLocked() {
+std::uint64_t ChannelCore::releaseQueuedLocked() {
+  InstanceRef instance = instanceLocked(current_);
+  std::uint64_t last = 0;
   for (auto &queued : queued_) {
-    auto id = static_cast<std::uint64_t>(queued.call.callId);
-    pending_[id] = Pending{current_, std::move(queued.completion)};
-    outbox_.push_back(Outgoing{current_, emitter_, std::move(queued.call)});
+    last = static_cast<std::uint64_t>(queued.call.callId);
+    pending_[last] = Pending{current_, std::move(queued.completion)};
+    instance->outbox.push_back(std::move(queued.call));
   }
   queued_.clear();
+  return last;
 }
 
 ReplyCallback ChannelCore::takePendingLocked(std::uint64_t callId) {
@@ -329,64 +362,74 @@ ReplyCallback ChannelCore::takePendingLocked(std::uint64_t callId) {
   return completion;
 }
 
-void ChannelCore::drain() {
-  std::unique_lock<std::mutex> lock(mutex_);
-  if (draining_) {
-    // Another thread, or this one further up the stack, is sending; it
-    // takes what was just added, after what it already holds.
+void ChannelCore::sendUpTo(std::unique_lock<std::mutex> &lock, const InstanceRef &instance, std::uint64_t last) {
+  if (!instance) {
     return;
   }
-  draining_ = true;
-  // Ends the turn however this returns, even through a completion that
-  // throws, so that later pushes are still sent.
+  const auto self = std::this_thread::get_id();
+  if (instance->draining && instance->drainer == self) {
+    // Pushed from inside this thread's own emission: the turn under way
+    // sends it after what it already holds.
+    instance->turnEnd = std::max(instance->turnEnd, last);
+    return;
+  }
+  const auto oursWaiting = [&] {
+    return !instance->outbox.empty() && static_cast<std::uint64_t>(instance->outbox.front().callId) <= last;
+  };
+  // Another thread's turn sends what was released before ours, and maybe
+  // ours too; we wait for no push made after ours.
+  changed_.wait(lock, [&] { return !instance->draining || !oursWaiting(); });
+  if (!oursWaiting()) {
+    return;
+  }
+  instance->draining = true;
+  instance->drainer = self;
+  instance->turnEnd = last;
+  // Ends the turn however this returns, so that the next thread gets it.
   struct EndTurn {
     std::unique_lock<std::mutex> &lock;
-    bool &draining;
+    Instance &instance;
+    std::condition_variable &changed;
     ~EndTurn() {
       if (!lock.owns_lock()) {
         lock.lock();
       }
-      draining = false;
+      instance.draining = false;
+      instance.emitting = false;
+      changed.notify_all();
     }
-  } endTurn{lock, draining_};
-  for (;;) {
-    // A push whose instance went away before its turn has already failed.
-    while (!outbox_.empty() &&
-           pending_.count(static_cast<std::uint64_t>(outbox_.front().call.callId)) == 0) {
-      outbox_.pop_front();
+  } endTurn{lock, *instance, changed_};
+  while (!instance->outbox.empty() &&
+         static_cast<std::uint64_t>(instance->outbox.front().callId) <= instance->turnEnd) {
+    MethodCallEvent next = std::move(instance->outbox.front());
+    instance->outbox.pop_front();
+    const auto id = static_cast<std::uint64_t>(next.callId);
+    auto found = pending_.find(id);
+    if (found == pending_.end()) {
+      // Its instance went away before its turn, and it has already failed.
+      continue;
     }
-    if (outbox_.empty()) {
-      break;
-    }
-    Outgoing next = std::move(outbox_.front());
-    outbox_.pop_front();
-    const auto id = static_cast<std::uint64_t>(next.call.callId);
-    pending_[id].sent = true;
+    found->second.sent = true;
     // Checked and marked under the lock, so that a detach of this instance
     // either failed the push above or waits for this call to return.
-    emitting_ = true;
-    emittingSession_ = next.session;
-    emittingThread_ = std::this_thread::get_id();
+    instance->emitting = true;
     lock.unlock();
     // The emitter runs without the lock: it may push again, and the
     // JavaScript side it reaches may call back into the core.
-    bool threw = false;
-    std::string why;
+    std::exception_ptr failure;
     try {
-      next.emitter(next.call);
-    } catch (const std::exception &error) {
-      threw = true;
-      why = error.what();
+      instance->emitter(next);
     } catch (...) {
-      threw = true;
+      failure = std::current_exception();
     }
-    next = Outgoing{};
     lock.lock();
-    emitting_ = false;
-    emitted_.notify_all();
-    if (threw) {
+    instance->emitting = false;
+    changed_.notify_all();
+    if (failure) {
       // Unless the strip answered it, or its instance went away, meanwhile.
       ReplyCallback undelivered = takePendingLocked(id);
+      const std::string why = describe(failure);
+      failure = nullptr;
       lock.unlock();
       deliver(
           undelivered,

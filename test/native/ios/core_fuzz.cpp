@@ -18,7 +18,7 @@
 #include <vector>
 
 using crestbar::ChannelCore;
-using crestbar::MethodCall;
+using crestbar::MethodCallEvent;
 using crestbar::Reply;
 
 namespace {
@@ -240,7 +240,7 @@ class World {
   void attach() {
     const int index = static_cast<int>(sessions_.size());
     sessions_.push_back(SessionRecord{});
-    sessions_[index].id = core_.attach([this, index](const MethodCall &call) { emitted(index, call); });
+    sessions_[index].id = core_.attach([this, index](const MethodCallEvent &call) { emitted(index, call); });
     REQUIRE(sessions_[index].id != 0, index);
     for (int i = 0; i < index; ++i) {
       REQUIRE(sessions_[i].id != sessions_[index].id, index);
@@ -277,7 +277,7 @@ class World {
 
   // -- The strip's side -----------------------------------------------------
 
-  void emitted(int session, const MethodCall &call) {
+  void emitted(int session, const MethodCallEvent &call) {
     REQUIRE(session >= 0 && session < static_cast<int>(sessions_.size()), session);
     SessionRecord &target = sessions_[session];
     REQUIRE(!target.detached, session);      // nothing reaches an instance that went away

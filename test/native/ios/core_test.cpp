@@ -21,7 +21,7 @@
 #include <vector>
 
 using crestbar::ChannelCore;
-using crestbar::MethodCall;
+using crestbar::MethodCallEvent;
 using crestbar::Reply;
 
 namespace {
@@ -35,9 +35,9 @@ const std::string kChannel = crestbar::kChannelName;
  * as itself is in angle brackets.
  */
 struct Strip {
-  std::vector<MethodCall> received;
+  std::vector<MethodCallEvent> received;
   crestbar::Emitter emitter() {
-    return [this](const MethodCall &call) { received.push_back(call); };
+    return [this](const MethodCallEvent &call) { received.push_back(call); };
   }
   std::vector<std::string> methods() const {
     std::vector<std::string> out;
@@ -281,7 +281,7 @@ const std::vector<Test> tests = {
        Outcomes second;
        ChannelCore::Session session = 0;
        bool guessed = true;
-       session = core.attach([&](const MethodCall &call) {
+       session = core.attach([&](const MethodCallEvent &call) {
          if (call.argument == "1") {
            guessed = core.complete(session, call.callId + 1, Reply::success("null"));
          }
@@ -299,7 +299,7 @@ const std::vector<Test> tests = {
      [] {
        ChannelCore core;
        std::vector<std::string> sent;
-       auto session = core.attach([&](const MethodCall &call) {
+       auto session = core.attach([&](const MethodCallEvent &call) {
          sent.push_back(call.argument);
          if (call.argument == "1") {
            core.push("updateDarkMode", "3", nullptr);
@@ -318,7 +318,7 @@ const std::vector<Test> tests = {
        std::vector<std::string> sent;
        Outcomes second;
        ChannelCore::Session session = 0;
-       session = core.attach([&](const MethodCall &call) {
+       session = core.attach([&](const MethodCallEvent &call) {
          sent.push_back(call.argument);
          core.detach(session); // React Native tears the instance down meanwhile
        });
@@ -342,7 +342,7 @@ const std::vector<Test> tests = {
          ChannelCore core;
          std::vector<std::string> sent;
          Outcomes outcome;
-         auto session = core.attach([&, fail = fail](const MethodCall &call) {
+         auto session = core.attach([&, fail = fail](const MethodCallEvent &call) {
            if (call.argument == "true") {
              fail();
            }
@@ -390,7 +390,7 @@ const std::vector<Test> tests = {
        while (pushersLeft.load() > 0) {
          auto *module = new Module();
          auto gone = std::make_shared<std::atomic<bool>>(false);
-         auto session = core.attach([module, gone, &late](const MethodCall &call) {
+         auto session = core.attach([module, gone, &late](const MethodCallEvent &call) {
            module->events.push_back(call.callId);
            // An emission takes a moment: React Native converts the event.
            for (int spin = 0; spin < kEmitterYields; ++spin) {
@@ -421,8 +421,8 @@ const std::vector<Test> tests = {
        constexpr int kPushesEach = 500;
        ChannelCore core;
        std::mutex received;
-       std::vector<MethodCall> calls;
-       auto session = core.attach([&](const MethodCall &call) {
+       std::vector<MethodCallEvent> calls;
+       auto session = core.attach([&](const MethodCallEvent &call) {
          std::lock_guard<std::mutex> lock(received);
          calls.push_back(call);
        });
