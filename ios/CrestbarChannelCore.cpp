@@ -230,17 +230,19 @@ void ChannelCore::invoke(
     // module's event and registered its handler, so from now on a push is
     // both delivered and handled. An instance that never attached (0) has
     // nothing to deliver with.
+    // The handler as it stands when the call comes, before any emitter
+    // runs and maybe changes it.
+    if (channel == kChannelName) {
+      auto found = handlers_.find(method);
+      if (found != handlers_.end()) {
+        handler = found->second;
+      }
+    }
     if (session != 0 && session == current_ && !ready_) {
       ready_ = true;
       const std::uint64_t last = releaseQueuedLocked();
       if (last != 0) {
         sendUpTo(lock, instanceLocked(session), last);
-      }
-    }
-    if (channel == kChannelName) {
-      auto found = handlers_.find(method);
-      if (found != handlers_.end()) {
-        handler = found->second;
       }
     }
   }

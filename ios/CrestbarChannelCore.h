@@ -87,7 +87,8 @@ using MethodCall [[deprecated("use MethodCallEvent")]] = MethodCallEvent;
 
 /**
  * Hands one call to the strip (the module's onMethodCall event). The core
- * never calls it under its lock, and calls it in the order the host pushed.
+ * never calls it under its lock, and calls each instance's in the order the
+ * host pushed them.
  * Throwing anything means the call did not reach the strip: its push fails.
  * It may push, call or detach from inside, but it must never wait for
  * another thread that pushes to or detaches its instance: that thread may be
