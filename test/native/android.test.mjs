@@ -27,7 +27,7 @@ import {onPath, skipWithout} from './tools.mjs';
 
 const KIT = path.join(ROOT, 'android/src/main/java/com/crestbar/reactnative');
 /** The bookkeeping, which must build with nothing of Android or React Native. */
-const CORE_FILES = ['CrestbarChannel.kt', 'Json.kt'];
+const CORE_FILES = ['CrestbarChannel.kt', 'Json.kt', 'LastPushed.kt'];
 const STUBS = path.join(ROOT, 'test/native/android/stubs');
 const TESTS = path.join(ROOT, 'test/native/android');
 const REACT_ANDROID = path.join(ROOT, 'node_modules/react-native/ReactAndroid');
@@ -50,6 +50,9 @@ const JARS = {
   // Android's own org.json, which the kit uses for the little JSON it reads
   // and writes; Debian packages the same implementation for the JVM.
   androidJson: '/usr/share/java/com.android.json.jar',
+  // The strict reader the kit reads the strip's JSON with, at the version
+  // android/build.gradle asks for.
+  jackson: '/usr/share/java/jackson-core.jar',
 };
 
 /**
@@ -93,6 +96,9 @@ function missingPackages() {
   }
   if (!fs.existsSync(JARS.androidJson)) {
     missing.add('libandroid-json-java');
+  }
+  if (!fs.existsSync(JARS.jackson)) {
+    missing.add('libjackson2-core-java');
   }
   if (!onPath('javac') || !onPath('java')) {
     missing.add('default-jdk-headless');
@@ -223,7 +229,7 @@ function junit(classpath, ...testClasses) {
       '-cp',
       [
         ...classpath,
-        JARS.androidJson,
+        JARS.androidJson, JARS.jackson,
         JARS.junit,
         JARS.hamcrest,
         KOTLIN_STDLIB,
@@ -397,7 +403,7 @@ describe('Android native half', {skip}, () => {
   it('compiles the kit against them', () => {
     writeBuildConfig(out.buildConfig);
     kotlinc(
-      [out.kotlinStubs, out.javaStubs, out.buildConfig, JARS.androidJson],
+      [out.kotlinStubs, out.javaStubs, out.buildConfig, JARS.androidJson, JARS.jackson],
       filesUnder(KIT, '.kt'),
       out.kit,
       gradleKotlinFlags(),
@@ -417,19 +423,20 @@ describe('Android native half', {skip}, () => {
     }
   });
 
-  it('runs the JUnit tests of the bookkeeping, built with nothing of Android or React Native but org.json', () => {
+  it("runs the JUnit tests of the bookkeeping, built with nothing of Android or React Native but org.json and Jackson's core", () => {
     kotlinc(
-      [JARS.androidJson],
+      [JARS.androidJson, JARS.jackson],
       CORE_FILES.map(name => path.join(KIT, name)),
       out.core,
     );
     kotlinc(
-      [out.core, JARS.androidJson, JARS.junit, JARS.hamcrest],
+      [out.core, JARS.androidJson, JARS.jackson, JARS.junit, JARS.hamcrest],
       [
         'CrestbarChannelTest.kt',
         'CrestbarChannelRandomTest.kt',
         'CrestbarChannelStressTest.kt',
         'CrestbarContractTest.kt',
+        'CrestbarJsonTest.kt',
       ].map(name => path.join(TESTS, name)),
       out.tests,
     );
@@ -441,6 +448,7 @@ describe('Android native half', {skip}, () => {
       'com.crestbar.reactnative.CrestbarChannelRandomTest',
       'com.crestbar.reactnative.CrestbarChannelStressTest',
       'com.crestbar.reactnative.CrestbarContractTest',
+      'com.crestbar.reactnative.CrestbarJsonTest',
     );
   });
 
@@ -448,7 +456,7 @@ describe('Android native half', {skip}, () => {
     // The stand-ins run here too: their classes are loaded, not only read.
     const stubs = [out.kit, out.buildConfig, out.kotlinStubs, out.javaStubs];
     kotlinc(
-      [out.tests, ...stubs, JARS.androidJson, JARS.junit, JARS.hamcrest],
+      [out.tests, ...stubs, JARS.androidJson, JARS.jackson, JARS.junit, JARS.hamcrest],
       [path.join(TESTS, 'CrestbarModuleTest.kt')],
       out.moduleTests,
     );
@@ -473,7 +481,7 @@ describe('Android native half', {skip}, () => {
       const source = path.join(dir, 'Snippet.kt');
       fs.writeFileSync(source, block.code);
       kotlinc(
-        [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson],
+        [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson, JARS.jackson],
         [source, path.join(STUBS, 'host')],
         path.join(dir, 'classes'),
       );
@@ -483,7 +491,7 @@ describe('Android native half', {skip}, () => {
   it("compiles the example app's Kotlin against the kit, with the R and BuildConfig its resources and build.gradle give", () => {
     const dir = path.join(OUT, 'example');
     kotlinc(
-      [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson],
+      [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson, JARS.jackson],
       [
         ...exampleFiles('android', '.kt'),
         ...writeExampleGeneratedClasses(path.join(dir, 'generated')),

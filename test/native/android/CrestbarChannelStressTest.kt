@@ -39,39 +39,44 @@ class CrestbarChannelStressTest {
   private val heardInOrder = ArrayList<String>()
   private val stripCalls: MutableList<AtomicInteger> = Collections.synchronizedList(ArrayList<AtomicInteger>())
   /** Every emit, in the order the channel made them. */
-  private val emitted: MutableList<HostCall> = Collections.synchronizedList(ArrayList<HostCall>())
+  private val emitted: MutableList<MethodCallEvent> = Collections.synchronizedList(ArrayList<MethodCallEvent>())
 
   private fun problem(what: String) {
     problems.add(what)
   }
 
-  private fun keyOf(call: HostCall): String =
+  private fun keyOf(call: MethodCallEvent): String =
       if (call.argumentIsString) call.argument else "${call.method.removePrefix("p")}:${call.argument}"
 
   /** One instance of the native module on a strip thread. */
   private inner class Instance(private val random: Random, private val misbehave: Boolean) {
-    val received: MutableList<HostCall> = Collections.synchronizedList(ArrayList<HostCall>())
+    val received: MutableList<MethodCallEvent> = Collections.synchronizedList(ArrayList<MethodCallEvent>())
     val closed = AtomicBoolean()
+    /** What was emitted to this instance, in the order it was. */
+    val sentHere: MutableList<MethodCallEvent> = Collections.synchronizedList(ArrayList<MethodCallEvent>())
     /** Pushes whose replies this strip's thread got taken, in the order it made them. */
     val taken = ArrayList<String>()
-    val connection: CrestbarChannel.Connection = channel.connect { call -> emit(call) }
+    val connection: CrestbarChannel.Connection = channel.attach { call -> emit(call) }
 
-    private fun emit(call: HostCall) {
+    private fun emit(call: MethodCallEvent) {
       if (closed.get()) problem("call ${call.callId} was emitted after its strip's close returned")
       emitted.add(call)
+      sentHere.add(call)
       val key = keyOf(call)
       val record = records[key] ?: return problem("call ${call.callId} carries no push: $call")
       if (record.emits.incrementAndGet() != 1) problem("push $key was emitted twice")
-      received.add(call)
-      // Runs on whichever thread pushes, under the channel's lock, so the
-      // choice comes from a random source of its own.
-      if (!misbehave) return
-      val roll = ThreadLocalDice.roll()
+      // Runs on whichever thread pushes, so the choice comes from a random
+      // source of its own. The strip's thread hears of the call only once
+      // it reached JavaScript, after any misdeed of the emitter.
+      val roll = if (misbehave) ThreadLocalDice.roll() else 0
       when {
-        roll < 97 -> return
+        roll < 97 -> {
+          received.add(call)
+          return
+        }
         roll == 97 -> {
           record.expected = "fail ${CrestbarChannel.DETACHED}"
-          connection.close()
+          connection.detach()
           closed.set(true)
         }
         roll == 98 -> {
@@ -126,8 +131,8 @@ class CrestbarChannelStressTest {
       synchronized(received) { received.removeAll(calls.toHashSet()) }
     }
 
-    fun close() {
-      connection.close()
+    fun detach() {
+      connection.detach()
       closed.set(true)
     }
   }
@@ -169,7 +174,7 @@ class CrestbarChannelStressTest {
                 instance.replyToSome(all = false)
               }
               if (random.nextBoolean()) instance.call(CrestbarChannel.METHOD_ADD_TOPIC)
-              instance.close()
+              instance.detach()
               instance.replyToSome(all = true) // After close: all refused.
             }
           }
@@ -183,7 +188,7 @@ class CrestbarChannelStressTest {
     instances.add(last)
     last.call(CrestbarChannel.METHOD_IS_DARK_MODE)
     last.replyToSome(all = true)
-    last.close()
+    last.detach()
     executor.shutdown()
     assertTrue("the host thread never finished", executor.awaitTermination(1, TimeUnit.MINUTES))
     val seconds = (System.nanoTime() - started) / 1e9
@@ -198,11 +203,17 @@ class CrestbarChannelStressTest {
       val expected = record.expected ?: "fail ${CrestbarChannel.DETACHED}"
       assertEquals("push $key: emitted ${record.emits} times, heard", listOf(expected), record.heard)
     }
-    val ids = emitted.map { it.callId }
-    assertEquals("calls leave in call-id order", ids.sorted(), ids)
-    for (t in 0 until PUSHERS) {
-      val order = emitted.map { keyOf(it) }.filter { it.startsWith("$t:") }.map { it.substringAfter(':').toInt() }
-      assertEquals("thread $t's pushes leave in its order", order.sorted(), order)
+    // Each instance gets its calls in call-id order, and each thread's in
+    // that thread's order; an instance still sending may be overtaken by
+    // the next one's, which no strip can tell.
+    for (instance in instances) {
+      val ids = instance.sentHere.map { it.callId }
+      assertEquals("calls leave in call-id order", ids.sorted(), ids)
+      for (t in 0 until PUSHERS) {
+        val order =
+            instance.sentHere.map { keyOf(it) }.filter { it.startsWith("$t:") }.map { it.substringAfter(':').toInt() }
+        assertEquals("thread $t's pushes leave in its order", order.sorted(), order)
+      }
     }
     // One strip thread's replies are taken in its order, so they are heard in it.
     val heardAt = heardInOrder.withIndex().associate { (at, key) -> key to at }
