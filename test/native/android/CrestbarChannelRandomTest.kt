@@ -13,7 +13,9 @@ import org.junit.Test
  * the strip's calls, its replies (to calls it has, to calls it answered
  * already, to another instance's and to ids that are not whole numbers),
  * tear-downs, answers and listeners changing, the host thread running late,
- * and emitters that throw, or reply or close and then throw. A model of what
+ * emitters that throw, or reply or detach and then throw, completions and
+ * listeners that throw, tap arguments that are not JSON (texts a lenient
+ * reader would take) and documents with lone surrogates. A model of what
  * the channel promises is checked after every step.
  *
  * The default run is fixed and takes seconds. A longer or another one:
@@ -163,9 +165,13 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
         override fun onTopicSelected(topicId: String) = tapped("topic $topicId")
       }
 
+  /** The listener throws once it has heard a tap: the tap is answered with its error. */
+  private var earsThrow = false
+
   private fun tapped(what: String) {
     if (!onHostThread) problem("the listener heard '$what' outside the host thread")
     taps.add(what)
+    if (earsThrow) throw IllegalStateException("the host's listener failed")
   }
 
   fun run(length: Int) {
@@ -196,7 +202,8 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
       roll < 96 -> hostAnswers()
       else -> {
         listening = !listening
-        note("listener ${if (listening) "set" else "removed"}")
+        earsThrow = listening && random.nextInt(4) == 0
+        note("listener ${if (listening) "set" else "removed"}${if (earsThrow) ", and it throws" else ""}")
         channel.listener = if (listening) ears else null
       }
     }
@@ -205,7 +212,12 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
   private fun push() {
     val id = nextId++
     val listens = random.nextInt(4) != 0
-    val onReply: ((CrestbarReply) -> Unit)? = if (listens) { reply -> heard(id, reply) } else null
+    val throws = random.nextInt(8) == 0
+    val onReply: ((CrestbarReply) -> Unit)? =
+        if (listens) { reply ->
+          heard(id, reply)
+          if (throws) throw HostBug()
+        } else null
     when (random.nextInt(3)) {
       0 -> {
         val dark = random.nextBoolean()
@@ -367,11 +379,12 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
         if (call.expected != null || call.answers.isNotEmpty()) continue
         val tap = TAPS.firstOrNull { it.first == call.argument }?.second
         val good = tap != null && tap.startsWith("topic ")
+        val heardFine = if (earsThrow) "!! IllegalStateException" else "-> null"
         call.expected =
             when {
               !listening -> "-> null"
-              call.method == CrestbarChannel.METHOD_ADD_TOPIC -> "-> null"
-              good -> "-> null"
+              call.method == CrestbarChannel.METHOD_ADD_TOPIC -> heardFine
+              good -> heardFine
               else -> tap
             }
         if (listening) {
@@ -379,7 +392,16 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
           else if (good) expectedTaps.add(tap!!)
         }
       }
-      hostThread.drain()
+      // A completion that throws ends its own task, as it would on a
+      // Looper; every other completion still runs.
+      while (true) {
+        try {
+          hostThread.drain()
+          break
+        } catch (_: HostBug) {
+          continue
+        }
+      }
     } finally {
       onHostThread = false
     }
@@ -592,6 +614,9 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
             "connects another strip while it sends")
   }
 }
+
+/** What a host's callback throws, in its own code. */
+private class HostBug : RuntimeException("the host's completion failed")
 
 private fun describe(reply: CrestbarReply): String =
     when (reply) {

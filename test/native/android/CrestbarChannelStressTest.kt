@@ -224,6 +224,135 @@ class CrestbarChannelStressTest {
     assertEquals("every strip call answered once", listOf(1), stripCalls.map { it.get() }.distinct())
   }
 
+  /**
+   * While one emission is held on another thread, nothing that emits
+   * nothing waits for it: a reply, a read of the counts, an answer, a call
+   * from the strip, another instance's detach.
+   */
+  @Test
+  fun aHeldEmissionHoldsNoOtherThreadsCall() {
+    val held = CountDownLatch(1)
+    val release = CountDownLatch(1)
+    val busy = channel.attach { call ->
+      if (call.method == "hold") {
+        held.countDown()
+        release.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS)
+      }
+    }
+    busy.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(AtomicInteger()))
+    val pusher = thread("pusher") { channel.push("hold", "1") }
+    assertTrue("the emission never started", held.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS))
+    val started = System.nanoTime()
+    val otherCall = AtomicInteger()
+    val other = channel.attach {}
+    channel.queuedCount
+    busy.replySuccess(UNKNOWN_ID, "null")
+    channel.answerTopics("[]")
+    other.invokeMethod(CrestbarChannel.CHANNEL, "unknownMethod", "null", counting(otherCall))
+    other.detach()
+    val waitedMs = (System.nanoTime() - started) / NANOS_PER_MS
+    release.countDown()
+    pusher.join()
+    assertEquals(emptyList<String>(), problems)
+    assertEquals(1, otherCall.get())
+    assertTrue("calls that emit nothing waited $waitedMs ms for an emission", waitedMs < HOLD_LIMIT_MS / 2)
+    busy.detach()
+  }
+
+  /**
+   * Two instances sending at once: the first one's emitter is busy on
+   * another thread while the second makes its first call with a push
+   * queued for it. The call is answered after that push reached the
+   * second strip, and without waiting for the first's emitter.
+   */
+  @Test
+  fun twoInstancesSendAtOnce() {
+    val busy = CountDownLatch(1)
+    val answered = CountDownLatch(1)
+    val first = channel.attach { call ->
+      if (call.method == "hold") {
+        busy.countDown()
+        answered.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS)
+      }
+    }
+    first.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(AtomicInteger()))
+    val pusher = thread("pusher") { channel.push("hold", "1") }
+    assertTrue("the emission never started", busy.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS))
+    val started = System.nanoTime()
+    val gotItsPush = AtomicBoolean()
+    val second = channel.attach { gotItsPush.set(true) }
+    channel.push("queued", "2")
+    val replies = AtomicInteger()
+    second.invokeMethod(
+        CrestbarChannel.CHANNEL,
+        "start",
+        "null",
+        object : StripCallReply {
+          override fun resolve(json: String) = fail()
+
+          override fun reject(code: String, message: String) = fail()
+
+          private fun fail() {
+            if (!gotItsPush.get()) problem("the first call was answered before its queued push was sent")
+            replies.incrementAndGet()
+            answered.countDown()
+          }
+        })
+    val waitedMs = (System.nanoTime() - started) / NANOS_PER_MS
+    answered.countDown()
+    pusher.join()
+    assertEquals(emptyList<String>(), problems)
+    assertTrue("the first call waited $waitedMs ms for another instance's emitter", waitedMs < HOLD_LIMIT_MS / 2)
+    assertEquals(1, replies.get())
+    first.detach()
+    second.detach()
+  }
+
+  /**
+   * A host floods pushes while a strip makes its first call: the strip's
+   * thread sends what was queued when its call began, and nothing pushed
+   * after; every push still leaves, in order.
+   */
+  @Test
+  fun aFloodDuringAFirstCallIsNotSentByTheStripsThread() {
+    val strip = Thread.currentThread()
+    val flood = CountDownLatch(1)
+    val sent = Collections.synchronizedList(ArrayList<Int>())
+    val connection = channel.attach { call ->
+      val index = call.argument.toInt()
+      sent.add(index)
+      if (Thread.currentThread() === strip && index >= FLOOD_QUEUED) {
+        problem("the strip's first call sent push $index, made after it began")
+      }
+      flood.countDown()
+      repeat(EMITTER_YIELDS) { Thread.yield() }
+    }
+    for (i in 0 until FLOOD_QUEUED) channel.push("flooded", "$i")
+    val host =
+        thread("host pushes") {
+          flood.await()
+          for (i in FLOOD_QUEUED until FLOOD_QUEUED + FLOOD_PUSHES) channel.push("flooded", "$i")
+        }
+    val replies = AtomicInteger()
+    connection.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(replies))
+    host.join()
+    assertEquals(emptyList<String>(), problems.take(5))
+    assertEquals(1, replies.get())
+    assertEquals((0 until FLOOD_QUEUED + FLOOD_PUSHES).toList(), sent.toList())
+    connection.detach()
+  }
+
+  private fun counting(count: AtomicInteger) =
+      object : StripCallReply {
+        override fun resolve(json: String) {
+          count.incrementAndGet()
+        }
+
+        override fun reject(code: String, message: String) {
+          count.incrementAndGet()
+        }
+      }
+
   private fun heard(key: String, record: Record, reply: CrestbarReply) {
     if (Thread.currentThread() !== hostThreadItself) problem("push $key heard its reply on ${Thread.currentThread()}")
     record.heard.add(
@@ -254,6 +383,15 @@ class CrestbarChannelStressTest {
   }
 
   private companion object {
+    /** How long a held emission waits to be let go: a bound, so that a channel that waits for it is caught, not hung. */
+    const val HOLD_LIMIT_MS = 2_000L
+    const val NANOS_PER_MS = 1_000_000L
+    /** An id the channel never gave out. */
+    const val UNKNOWN_ID = 999_999.0
+    const val FLOOD_QUEUED = 20
+    const val FLOOD_PUSHES = 3_000
+    /** An emission takes a moment, which gives the flood time to grow. */
+    const val EMITTER_YIELDS = 5
     const val PUSHERS = 4
     const val STRIPS = 2
     /** A longer run: `CRESTBAR_STRESS_PUSHES=1000000 node --test test/native/android.test.mjs`. */
