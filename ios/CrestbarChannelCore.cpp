@@ -5,6 +5,7 @@
 #include <cmath>
 #include <exception>
 #include <memory>
+#include <optional>
 #include <utility>
 #include <vector>
 
@@ -20,9 +21,10 @@ namespace {
 /** Control characters below this one must be escaped in a JSON string. */
 constexpr unsigned char kFirstUnescapedChar = 0x20;
 constexpr char kHexDigits[] = "0123456789abcdef";
-/** A \u escape covers the control character in its last two hex digits. */
+/** A \u escape writes one UTF-16 code unit as four hex digits, a nibble each. */
 constexpr int kNibbleBits = 4;
 constexpr unsigned char kNibbleMask = 0xF;
+constexpr int kHexDigitsPerUnit = 4;
 /** Call ids stay whole numbers that a double, and so JavaScript, holds exactly. */
 constexpr double kMaxCallId = 9007199254740992.0; // 2^53
 
@@ -84,17 +86,86 @@ Reply notImplemented(const std::string &channel, const std::string &method) {
       "The host has no answer for '" + method + "' on '" + channel + "'");
 }
 
+namespace {
+
+/** The bytes that lead a three-byte sequence of a surrogate (U+D800 to U+DFFF) in WTF-8. */
+constexpr unsigned char kSurrogateLead = 0xED;
+constexpr unsigned char kSurrogateSecondMin = 0xA0;
+/** Bits of a continuation byte, and the marks of each sequence's lead. */
+constexpr unsigned char kContinuationMask = 0xC0;
+constexpr unsigned char kContinuation = 0x80;
+constexpr unsigned char kSixBits = 0x3F;
+constexpr int kSixBitShift = 6;
+constexpr char32_t kMaxOneByte = 0x7F;
+constexpr char32_t kMaxTwoBytes = 0x7FF;
+constexpr char32_t kMaxThreeBytes = 0xFFFF;
+constexpr char32_t kMaxCodePoint = 0x10FFFF;
+constexpr unsigned char kLeadTwo = 0xC0;
+constexpr unsigned char kLeadThree = 0xE0;
+constexpr unsigned char kLeadFour = 0xF0;
+constexpr unsigned char kLeadFourMax = 0xF4;
+/** What marks a lead of two or of three bytes, under these masks. */
+constexpr unsigned char kLeadTwoMarkMask = 0xE0;
+constexpr unsigned char kLeadThreeMarkMask = 0xF0;
+constexpr unsigned char kLeadTwoMask = 0x1F;
+constexpr unsigned char kLeadThreeMask = 0x0F;
+constexpr unsigned char kLeadFourMask = 0x07;
+/** UTF-16's surrogates, and the code points a pair of them stands for. */
+constexpr char16_t kHighSurrogateMin = 0xD800;
+constexpr char16_t kLowSurrogateMin = 0xDC00;
+constexpr char16_t kSurrogateMax = 0xDFFF;
+constexpr char32_t kFirstSupplementary = 0x10000;
+constexpr int kSurrogateBits = 10;
+constexpr char16_t kSurrogateMask = 0x3FF;
+
+bool isHighSurrogate(char32_t unit) { return unit >= kHighSurrogateMin && unit < kLowSurrogateMin; }
+bool isLowSurrogate(char32_t unit) { return unit >= kLowSurrogateMin && unit <= kSurrogateMax; }
+
+void appendHexEscape(std::string &out, unsigned unit) {
+  out += "\\u";
+  for (int shift = (kHexDigitsPerUnit - 1) * kNibbleBits; shift >= 0; shift -= kNibbleBits) {
+    out += kHexDigits[(unit >> shift) & kNibbleMask];
+  }
+}
+
+void appendCodePoint(std::string &out, char32_t point) {
+  if (point <= kMaxOneByte) {
+    out += static_cast<char>(point);
+  } else if (point <= kMaxTwoBytes) {
+    out += static_cast<char>(kLeadTwo | (point >> kSixBitShift));
+    out += static_cast<char>(kContinuation | (point & kSixBits));
+  } else if (point <= kMaxThreeBytes) {
+    out += static_cast<char>(kLeadThree | (point >> (2 * kSixBitShift)));
+    out += static_cast<char>(kContinuation | ((point >> kSixBitShift) & kSixBits));
+    out += static_cast<char>(kContinuation | (point & kSixBits));
+  } else {
+    out += static_cast<char>(kLeadFour | (point >> (3 * kSixBitShift)));
+    out += static_cast<char>(kContinuation | ((point >> (2 * kSixBitShift)) & kSixBits));
+    out += static_cast<char>(kContinuation | ((point >> kSixBitShift) & kSixBits));
+    out += static_cast<char>(kContinuation | (point & kSixBits));
+  }
+}
+
+} // namespace
+
 std::string jsonStringLiteral(const std::string &text) {
   std::string out;
   out.reserve(text.size() + 2);
   out += '"';
-  for (char c : text) {
+  for (std::size_t i = 0; i < text.size(); ++i) {
+    const char c = text[i];
     switch (c) {
       case '"':
         out += "\\\"";
         break;
       case '\\':
         out += "\\\\";
+        break;
+      case '\b':
+        out += "\\b";
+        break;
+      case '\f':
+        out += "\\f";
         break;
       case '\n':
         out += "\\n";
@@ -106,11 +177,21 @@ std::string jsonStringLiteral(const std::string &text) {
         out += "\\t";
         break;
       default: {
-        auto byte = static_cast<unsigned char>(c);
+        const auto byte = static_cast<unsigned char>(c);
+        const auto next = [&](std::size_t at) {
+          return at < text.size() ? static_cast<unsigned char>(text[at]) : 0;
+        };
         if (byte < kFirstUnescapedChar) {
-          out += "\\u00";
-          out += kHexDigits[byte >> kNibbleBits];
-          out += kHexDigits[byte & kNibbleMask];
+          appendHexEscape(out, byte);
+        } else if (
+            byte == kSurrogateLead && next(i + 1) >= kSurrogateSecondMin &&
+            (next(i + 1) & kContinuationMask) == kContinuation &&
+            (next(i + 2) & kContinuationMask) == kContinuation) {
+          // A lone surrogate cannot cross as itself: JSON.stringify writes it escaped.
+          const unsigned unit = ((byte & kLeadThreeMask) << (2 * kSixBitShift)) |
+              ((next(i + 1) & kSixBits) << kSixBitShift) | (next(i + 2) & kSixBits);
+          appendHexEscape(out, unit);
+          i += 2;
         } else {
           out += c;
         }
@@ -118,6 +199,76 @@ std::string jsonStringLiteral(const std::string &text) {
     }
   }
   out += '"';
+  return out;
+}
+
+std::string wtf8FromUtf16(const char16_t *units, std::size_t count) {
+  std::string out;
+  out.reserve(count);
+  for (std::size_t i = 0; i < count; ++i) {
+    const char32_t unit = units[i];
+    if (isHighSurrogate(unit) && i + 1 < count && isLowSurrogate(units[i + 1])) {
+      const char32_t low = units[++i];
+      appendCodePoint(
+          out, kFirstSupplementary + (((unit - kHighSurrogateMin) << kSurrogateBits) | (low - kLowSurrogateMin)));
+    } else {
+      appendCodePoint(out, unit);
+    }
+  }
+  return out;
+}
+
+std::optional<std::u16string> utf16FromWtf8(const std::string &text) {
+  std::u16string out;
+  out.reserve(text.size());
+  std::size_t i = 0;
+  while (i < text.size()) {
+    const auto lead = static_cast<unsigned char>(text[i]);
+    char32_t point;
+    std::size_t length;
+    char32_t least;
+    if (lead <= kMaxOneByte) {
+      point = lead;
+      length = 1;
+      least = 0;
+    } else if ((lead & kLeadTwoMarkMask) == kLeadTwo) {
+      point = lead & kLeadTwoMask;
+      length = 2;
+      least = kMaxOneByte + 1;
+    } else if ((lead & kLeadThreeMarkMask) == kLeadThree) {
+      point = lead & kLeadThreeMask;
+      length = 3;
+      least = kMaxTwoBytes + 1;
+    } else if (lead >= kLeadFour && lead <= kLeadFourMax) {
+      point = lead & kLeadFourMask;
+      length = 4;
+      least = kMaxThreeBytes + 1;
+    } else {
+      return std::nullopt;
+    }
+    if (i + length > text.size()) {
+      return std::nullopt;
+    }
+    for (std::size_t k = 1; k < length; ++k) {
+      const auto byte = static_cast<unsigned char>(text[i + k]);
+      if ((byte & kContinuationMask) != kContinuation) {
+        return std::nullopt;
+      }
+      point = (point << kSixBitShift) | (byte & kSixBits);
+    }
+    // The shortest form only, and nothing past Unicode's last code point.
+    if (point < least || point > kMaxCodePoint) {
+      return std::nullopt;
+    }
+    if (point >= kFirstSupplementary) {
+      point -= kFirstSupplementary;
+      out += static_cast<char16_t>(kHighSurrogateMin + (point >> kSurrogateBits));
+      out += static_cast<char16_t>(kLowSurrogateMin + (point & kSurrogateMask));
+    } else {
+      out += static_cast<char16_t>(point);
+    }
+    i += length;
+  }
   return out;
 }
 

@@ -99,10 +99,23 @@ using Emitter = std::function<void(const MethodCallEvent &call)>;
 /**
  * Encodes `text` as a JSON string literal, the way a string value crosses in
  * a reply, which is always JSON text (the topics document that answers
- * "setTopics"). `text` is taken as UTF-8 and passed through; only quotes,
- * backslashes and control characters are escaped.
+ * "setTopics"), exactly as the strip's JSON.stringify writes it. `text` is
+ * taken as WTF-8 (see `wtf8FromUtf16`): quotes, backslashes and control
+ * characters are escaped, a surrogate without its pair is written \udxxx,
+ * and everything else passes through.
  */
 std::string jsonStringLiteral(const std::string &text);
+
+/**
+ * UTF-16 code units as the core's strings hold them: UTF-8, except that a
+ * surrogate without its pair is written as its own three bytes (WTF-8). A
+ * JavaScript or Foundation string may hold one, and plain UTF-8 has no way
+ * to say it, so it would be lost on the way through the core.
+ */
+std::string wtf8FromUtf16(const char16_t *units, std::size_t count);
+
+/** The code units of WTF-8 `text`; none when it is not WTF-8. */
+std::optional<std::u16string> utf16FromWtf8(const std::string &text);
 
 /**
  * The last value the host pushed with one method, which answers the strip's

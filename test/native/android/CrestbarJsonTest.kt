@@ -11,7 +11,8 @@ import org.junit.Test
  * The JSON the Android kit reads and writes on the wire, through the
  * channel as a strip meets it: the reply to "setTopics" is written as the
  * strip's own JSON.stringify writes it (test/contract/string-literals.json
- * holds what it wrote), and a tap's argument is read strictly.
+ * holds what it wrote, shared with the iOS core's tests), and a tap's
+ * argument is read strictly.
  */
 class CrestbarJsonTest {
   private val host = HostThread()
@@ -34,7 +35,9 @@ class CrestbarJsonTest {
     val cases = JSONObject(File(FIXTURE).readText()).getJSONArray("cases")
     for (i in 0 until cases.length()) {
       val case = cases.getJSONObject(i)
-      assertEquals("case $i", case.getString("literal"), topicsReply(case.getString("text")))
+      val units = case.getJSONArray("units")
+      val text = CharArray(units.length()) { units.getInt(it).toChar() }.concatToString()
+      assertEquals("case $i", case.getString("literal"), topicsReply(text))
     }
   }
 

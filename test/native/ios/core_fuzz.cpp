@@ -33,6 +33,16 @@ constexpr std::size_t kMaxPushes = 512;
 /** Methods the strip calls: the four with answers, and one without. */
 const char *const kMethods[] = {"isDarkMode", "setTopics", "addTopic", "topicSelected", "share"};
 constexpr std::size_t kMethodCount = sizeof(kMethods) / sizeof(kMethods[0]);
+/** UTF-16's two halves of surrogates, and what of a code unit the input's byte picks. */
+constexpr char16_t kHighSurrogates = 0xD800;
+constexpr char16_t kLowSurrogates = 0xDC00;
+constexpr unsigned kSurrogateHighBits = 0x3;
+constexpr int kBitsPerByte = 8;
+/** JSON's control characters end here; a literal holds none of them as itself. */
+constexpr unsigned char kFirstUnescaped = 0x20;
+/** A surrogate's three bytes in WTF-8 start with these two. */
+constexpr unsigned char kSurrogateLead = 0xED;
+constexpr unsigned char kSurrogateSecondMin = 0xA0;
 /** The handler mode that throws before it answers. */
 constexpr int kThrowsBeforeAnswer = 4;
 
@@ -188,7 +198,7 @@ class World {
         forgedReply();
         break;
       default:
-        push(depth);
+        text();
         break;
     }
   }
@@ -532,6 +542,47 @@ class World {
     deferred_.erase(deferred_.begin() + static_cast<long>(at));
     CORE(reply(Reply::success("false")));
     REQUIRE(invokes_[index].replies == 1, index);
+  }
+
+  /**
+   * A string of UTF-16 code units, lone surrogates most of all, as a host's
+   * document may hold: it survives the core's strings, and its literal in a
+   * reply is what JSON.stringify would write, with no surrogate as itself.
+   */
+  void text() {
+    std::u16string units;
+    for (std::size_t n = in_.byte() % 6; n > 0; --n) {
+      const std::uint8_t kind = in_.byte();
+      const char16_t low = static_cast<char16_t>(in_.byte());
+      switch (kind % 4) {
+        case 0:
+          units += static_cast<char16_t>(kHighSurrogates | ((kind & kSurrogateHighBits) << kBitsPerByte) | low);
+          break;
+        case 1:
+          units += static_cast<char16_t>(kLowSurrogates | ((kind & kSurrogateHighBits) << kBitsPerByte) | low);
+          break;
+        case 2:
+          units += static_cast<char16_t>(low);
+          break;
+        default:
+          units += static_cast<char16_t>((kind << kBitsPerByte) | low);
+          break;
+      }
+    }
+    const std::string wtf8 = crestbar::wtf8FromUtf16(units.data(), units.size());
+    REQUIRE(crestbar::utf16FromWtf8(wtf8) == units, units.size());
+    const std::string literal = crestbar::jsonStringLiteral(wtf8);
+    for (std::size_t i = 0; i < literal.size(); ++i) {
+      const auto byte = static_cast<unsigned char>(literal[i]);
+      REQUIRE(byte >= kFirstUnescaped, i);
+      // No surrogate as itself: its three bytes would not be UTF-8.
+      REQUIRE(
+          !(byte == kSurrogateLead && i + 1 < literal.size() &&
+            static_cast<unsigned char>(literal[i + 1]) >= kSurrogateSecondMin),
+          i);
+    }
+    // What the literal holds is plain UTF-8, which a strict reader takes.
+    REQUIRE(crestbar::utf16FromWtf8(literal).has_value(), 0);
   }
 
   // -- Checks ---------------------------------------------------------------

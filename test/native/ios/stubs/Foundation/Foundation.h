@@ -177,6 +177,14 @@ typedef struct NSRange {
   NSUInteger location;
   NSUInteger length;
 } NSRange;
+NS_INLINE NSRange NSMakeRange(NSUInteger loc, NSUInteger len)
+{
+  NSRange r;
+  r.location = loc;
+  r.length = len;
+  return r;
+}
+typedef unsigned short unichar;
 
 @class NSString, NSArray<ObjectType>, NSDictionary<KeyType, ObjectType>, NSError, NSURL, NSData,
     NSCoder, NSMethodSignature, NSInvocation, NSEnumerator<ObjectType>, NSSet<ObjectType>, NSNumber;
@@ -273,7 +281,9 @@ typedef NS_OPTIONS(NSUInteger, NSStringCompareOptions){
 };
 @interface NSString : NSObject <NSCopying, NSMutableCopying, NSSecureCoding>
 @property (readonly) NSUInteger length;
-- (unsigned short)characterAtIndex:(NSUInteger)index;
+- (unichar)characterAtIndex:(NSUInteger)index;
+- (void)getCharacters:(unichar *)buffer range:(NSRange)range;
+- (instancetype)initWithCharacters:(const unichar *)characters length:(NSUInteger)length;
 + (instancetype)string;
 + (instancetype)stringWithString:(NSString *)string;
 + (instancetype)stringWithFormat:(NSString *)format, ... NS_FORMAT_FUNCTION(1, 2);
