@@ -87,7 +87,8 @@ NS_SWIFT_UI_ACTOR
  * Answers the strip's "setTopics", asked once as it starts, with a topics
  * document: the JSON text of an array of objects with the string members
  * "id", "logoUrl" and "abbreviatedName". Returning nil, like leaving this
- * nil, answers with the last document given to `updateTopics:`; with
+ * nil, answers with the newest document given to `updateTopics:` that the
+ * strip has not rejected, whatever order its replies came in; with
  * neither, the strip is told NOT_IMPLEMENTED and stays empty until the first
  * push.
  */

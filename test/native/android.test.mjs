@@ -229,7 +229,8 @@ function junit(classpath, ...testClasses) {
       '-cp',
       [
         ...classpath,
-        JARS.androidJson, JARS.jackson,
+        JARS.androidJson,
+        JARS.jackson,
         JARS.junit,
         JARS.hamcrest,
         KOTLIN_STDLIB,
@@ -403,7 +404,13 @@ describe('Android native half', {skip}, () => {
   it('compiles the kit against them', () => {
     writeBuildConfig(out.buildConfig);
     kotlinc(
-      [out.kotlinStubs, out.javaStubs, out.buildConfig, JARS.androidJson, JARS.jackson],
+      [
+        out.kotlinStubs,
+        out.javaStubs,
+        out.buildConfig,
+        JARS.androidJson,
+        JARS.jackson,
+      ],
       filesUnder(KIT, '.kt'),
       out.kit,
       gradleKotlinFlags(),
@@ -456,7 +463,14 @@ describe('Android native half', {skip}, () => {
     // The stand-ins run here too: their classes are loaded, not only read.
     const stubs = [out.kit, out.buildConfig, out.kotlinStubs, out.javaStubs];
     kotlinc(
-      [out.tests, ...stubs, JARS.androidJson, JARS.jackson, JARS.junit, JARS.hamcrest],
+      [
+        out.tests,
+        ...stubs,
+        JARS.androidJson,
+        JARS.jackson,
+        JARS.junit,
+        JARS.hamcrest,
+      ],
       [path.join(TESTS, 'CrestbarModuleTest.kt')],
       out.moduleTests,
     );
@@ -481,7 +495,13 @@ describe('Android native half', {skip}, () => {
       const source = path.join(dir, 'Snippet.kt');
       fs.writeFileSync(source, block.code);
       kotlinc(
-        [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson, JARS.jackson],
+        [
+          out.kit,
+          out.kotlinStubs,
+          out.javaStubs,
+          JARS.androidJson,
+          JARS.jackson,
+        ],
         [source, path.join(STUBS, 'host')],
         path.join(dir, 'classes'),
       );

@@ -134,7 +134,9 @@ open class CrestbarChannel(private val hostThread: Executor) {
   /**
    * Pushes "updateDarkMode". Unless "isDarkMode" is answered by a provider,
    * [dark] also becomes that answer, so a strip that starts later agrees;
-   * if the strip rejects it, the answer goes back to the last value it took.
+   * if the strip rejects it, the answer goes back to the newest value pushed
+   * since the host's own that the strip has not rejected, whatever order its
+   * replies come in, else to the host's own.
    *
    * @param onReply hears the strip's reply, on the host thread.
    */
@@ -151,8 +153,9 @@ open class CrestbarChannel(private val hostThread: Executor) {
    * string value, and it crosses as itself, marked so that the strip does
    * not decode it as JSON text first. Unless "setTopics" is answered
    * by a provider, the document also becomes that answer; if the strip
-   * rejects it, the answer goes back to the last document it took, so a bad
-   * document never answers a strip that starts later.
+   * rejects it, the answer goes back to the newest document not rejected
+   * (as for [updateDarkMode]), so a bad document never answers a strip that
+   * starts later.
    *
    * @param onReply hears the strip's reply, on the host thread: a rejected
    *   document fails with the strip's error.
