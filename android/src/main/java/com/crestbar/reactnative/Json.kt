@@ -86,7 +86,7 @@ internal object Json {
         if (first == JsonToken.START_OBJECT) {
           isObject = true
           while (parser.nextToken() == JsonToken.FIELD_NAME) {
-            val key = parser.currentName
+            val key = parser.currentName()
             val value = parser.nextToken()
             // The last of a repeated name counts, as it does for the strip.
             if (key == name) member = if (value == JsonToken.VALUE_STRING) parser.text else null
