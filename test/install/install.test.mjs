@@ -693,9 +693,13 @@ function reactNativePods(hostDir) {
       .map(name => path.join(scripts, 'cocoapods', name)),
   ];
   const names = files.flatMap(file =>
-    [...fs.readFileSync(file, 'utf8').matchAll(/^\s*pod '([^'/]+)/gm)].map(
-      ([, name]) => name,
-    ),
+    // From 0.89 the pods of React Native's core are added through its
+    // rncore_pod helper, which may swap in their prebuilt facades.
+    [
+      ...fs
+        .readFileSync(file, 'utf8')
+        .matchAll(/^\s*(?:rncore_)?pod '([^'/]+)/gm),
+    ].map(([, name]) => name),
   );
   return new Set(names);
 }
