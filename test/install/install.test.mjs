@@ -13,6 +13,7 @@ import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import {COMMANDS} from '../../scripts/codegen.mjs';
 import {
+  ALL_TARGETS,
   TARGETS,
   hermescPath,
   hermescReleaseArgs,
@@ -54,7 +55,11 @@ const skip = skipWithout(
     .map(([, debianPackage]) => debianPackage),
 );
 
-/** Each platform's shipped bytecode and assets, in the package. */
+/**
+ * Each platform's shipped bytecode and assets, in the package, for the
+ * React Native this checkout develops on; the other minors' are checked by
+ * the matrix (matrix.test.mjs).
+ */
 const SHIPPED_BUNDLES = TARGETS.map(target => ({
   platform: target.platform,
   javascript: path.relative(ROOT, target.bundle),
@@ -90,7 +95,11 @@ function isReleaseFile(file) {
   return (
     REQUIRED_FILES.includes(file) ||
     (SHIPPED_FOLDERS.some(under) && !under('android/build')) ||
-    SHIPPED_BUNDLES.some(bundle => under(bundle.assets))
+    ALL_TARGETS.some(
+      target =>
+        file === path.relative(ROOT, `${target.bundle}.hbc`) ||
+        under(path.relative(ROOT, target.assetsDest)),
+    )
   );
 }
 
@@ -354,9 +363,14 @@ engineSuite('the package as a host installs it', {skip}, () => {
     const folders = {
       packageRoot: path.join(installed, 'android', rootRelative),
     };
+    // The build takes the bundle of the host's React Native minor: here,
+    // this checkout's.
     const resolve = (folder, relative) => {
       assert.ok(folders[folder], `unknown folder in the build: ${folder}`);
-      return path.join(folders[folder], relative);
+      return path.join(
+        folders[folder],
+        relative.replace('${reactNativeMinor}', TARGETS[0].minor),
+      );
     };
     const files = [];
     for (const [, name, folder, relative] of gradle.matchAll(
@@ -679,9 +693,13 @@ function reactNativePods(hostDir) {
       .map(name => path.join(scripts, 'cocoapods', name)),
   ];
   const names = files.flatMap(file =>
-    [...fs.readFileSync(file, 'utf8').matchAll(/^\s*pod '([^'/]+)/gm)].map(
-      ([, name]) => name,
-    ),
+    // From 0.89 the pods of React Native's core are added through its
+    // rncore_pod helper, which may swap in their prebuilt facades.
+    [
+      ...fs
+        .readFileSync(file, 'utf8')
+        .matchAll(/^\s*(?:rncore_)?pod '([^'/]+)/gm),
+    ].map(([, name]) => name),
   );
   return new Set(names);
 }

@@ -30,7 +30,16 @@ const KIT = path.join(ROOT, 'android/src/main/java/com/crestbar/reactnative');
 const CORE_FILES = ['CrestbarChannel.kt', 'Json.kt', 'LastPushed.kt'];
 const STUBS = path.join(ROOT, 'test/native/android/stubs');
 const TESTS = path.join(ROOT, 'test/native/android');
-const REACT_ANDROID = path.join(ROOT, 'node_modules/react-native/ReactAndroid');
+/**
+ * The React Native whose API the stand-ins are held to and whose Kotlin
+ * builds the kit: this checkout's own, or a host's, named by
+ * CRESTBAR_REACT_NATIVE_DIR (the install tests' matrix runs this file once
+ * for each supported minor).
+ */
+const REACT_NATIVE_DIR = process.env.CRESTBAR_REACT_NATIVE_DIR
+  ? path.resolve(process.env.CRESTBAR_REACT_NATIVE_DIR)
+  : path.join(ROOT, 'node_modules/react-native');
+const REACT_ANDROID = path.join(REACT_NATIVE_DIR, 'ReactAndroid');
 const REACT_NATIVE_SOURCES = path.join(REACT_ANDROID, 'src/main/java');
 /** The stand-ins of React Native's own classes, which must match it. */
 const REACT_NATIVE_PACKAGE = 'com/facebook/react/';
@@ -56,12 +65,28 @@ const JARS = {
 };
 
 /**
- * The Kotlin that React Native 0.86 and its hosts build with: the npm
- * package kotlin-compiler is a whole Kotlin distribution, stdlib included.
+ * The Kotlin that this React Native release and its hosts build with (its
+ * gradle/libs.versions.toml): the npm package kotlin-compiler is a whole
+ * Kotlin distribution, stdlib included, and this checkout has each
+ * supported release's, as kotlin-compiler or under an alias.
  */
-const KOTLIN_HOME = path.join(ROOT, 'node_modules/kotlin-compiler');
-const KOTLINC = path.join(KOTLIN_HOME, 'bin/kotlinc-jvm');
-const KOTLIN_STDLIB = path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar');
+const KOTLIN_VERSION = /^kotlin = "([^"]+)"$/m.exec(
+  fs.readFileSync(
+    path.join(REACT_NATIVE_DIR, 'gradle/libs.versions.toml'),
+    'utf8',
+  ),
+)?.[1];
+const KOTLIN_HOME = fs
+  .readdirSync(path.join(ROOT, 'node_modules'))
+  .filter(name => name.startsWith('kotlin-compiler'))
+  .map(name => path.join(ROOT, 'node_modules', name))
+  .find(
+    dir =>
+      JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'))
+        .version === KOTLIN_VERSION,
+  );
+const KOTLINC = path.join(KOTLIN_HOME ?? '', 'bin/kotlinc-jvm');
+const KOTLIN_STDLIB = path.join(KOTLIN_HOME ?? '', 'lib/kotlin-stdlib.jar');
 
 /**
  * The compiler flags the library's Gradle build gives kotlinc: its JVM
@@ -84,9 +109,18 @@ function gradleKotlinFlags() {
 /**
  * What React Native's own build gives kotlinc (ReactAndroid/build.gradle.kts),
  * for the stand-ins of its classes: interface members with bodies become
- * Java default methods there, as its API dump records them.
+ * Java default methods there, as its API dump records them. Kotlin 2.2
+ * renamed the flag, and releases spell it as their Kotlin takes it.
  */
-const REACT_NATIVE_FLAGS = ['-jvm-target', '17', '-Xjvm-default=all'];
+const REACT_NATIVE_FLAGS = [
+  '-jvm-target',
+  '17',
+  /JvmDefaultMode\.NO_COMPATIBILITY/.test(
+    fs.readFileSync(path.join(REACT_ANDROID, 'build.gradle.kts'), 'utf8'),
+  )
+    ? '-jvm-default=no-compatibility'
+    : '-Xjvm-default=all',
+];
 
 /** The Debian packages this machine lacks for these tests. */
 function missingPackages() {
@@ -252,7 +286,7 @@ describe('Android native half', {skip}, () => {
     }
     assert.ok(
       fs.existsSync(KOTLINC) && fs.existsSync(KOTLIN_STDLIB),
-      'kotlin-compiler, a dev dependency, is missing: run npm ci',
+      `no kotlin-compiler ${KOTLIN_VERSION} (React Native's Kotlin) among the dev dependencies: run npm ci`,
     );
     OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-android-'));
     for (const name of [

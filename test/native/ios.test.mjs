@@ -526,8 +526,11 @@ describe('the iOS kit', {skip}, () => {
     );
     const [, bundleName, resourceList] =
       /resource_bundles = \{\s*"(\w+)" => \[([^\]]*)\]/.exec(podspec) ?? [];
+    // The pod takes the bundle of the host's React Native minor: here,
+    // this checkout's.
+    const bundleDir = path.relative(ROOT, path.dirname(TARGETS[1].bundle));
     const resources = [...(resourceList ?? '').matchAll(/"([^"]+)"/g)].map(
-      ([, file]) => file,
+      ([, file]) => file.replace('#{bundle_dir}', bundleDir),
     );
     const ios = TARGETS.find(target => target.platform === 'ios');
 

@@ -335,12 +335,13 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
   /** The strip's reply through [instance]: success or one of the strip's errors. */
   private fun stripReplies(instance: Instance, callId: Double) {
     val id = if (callId == Math.rint(callId) && Math.abs(callId) < MAX_EXACT) callId.toLong() else null
-    val awaited = id != null && instance.unanswered.contains(id)
+    // The awaited call's key, when the reply is to one.
+    val key = id?.takeIf { instance.unanswered.contains(it) }
+    val awaited = key != null
     val success = random.nextBoolean()
     val code = ERROR_CODES[random.nextInt(ERROR_CODES.size)]
     note("strip ${instance.name} replies ${if (success) "success" else code} to $callId")
-    if (awaited) {
-      val key = id!!
+    if (key != null) {
       instance.unanswered.remove(key)
       darkMode.answered(key, success)
       topics.answered(key, success)

@@ -22,6 +22,7 @@ import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNull
+import org.junit.Assert.assertThrows
 import org.junit.Assert.assertTrue
 import org.junit.BeforeClass
 import org.junit.Test
@@ -306,8 +307,9 @@ class CrestbarFacadeTest {
   fun startingReactNativeItselfTurnsOnEdgeToEdgeAsTheGeneratedEntryPointDoes() {
     // The test build's BuildConfig is a host's with edgeToEdgeEnabled=true.
     assertTrue(BuildConfig.IS_EDGE_TO_EDGE_ENABLED)
-    assertTrue(DefaultNewArchitectureEntryPoint.bridgelessEnabled)
     assertTrue(isEdgeToEdgeFeatureFlagOn)
+    // React Native is loaded once a process: a second load would throw.
+    assertThrows(RuntimeException::class.java) { DefaultNewArchitectureEntryPoint.load() }
   }
 
   companion object {

@@ -15,11 +15,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {ROOT} from '../../../scripts/codegen.mjs';
 
-const RN = path.join(ROOT, 'node_modules/react-native');
+/**
+ * The React Native whose headers the kit compiles against: this checkout's
+ * own, or a host's, named by CRESTBAR_REACT_NATIVE_DIR.
+ */
+export const RN = process.env.CRESTBAR_REACT_NATIVE_DIR
+  ? path.resolve(process.env.CRESTBAR_REACT_NATIVE_DIR)
+  : path.join(ROOT, 'node_modules/react-native');
 export const STUBS = path.join(ROOT, 'test/native/ios/stubs');
 
 /**
- * The iOS version that React Native 0.86 and this pod (its podspec's
+ * The iOS version that React Native and this pod (its podspec's
  * `min_ios_version_supported`) deploy to, read from React Native's CocoaPods
  * helpers so that the checks follow a React Native upgrade.
  */
@@ -118,6 +124,18 @@ const MAPPINGS = [
   ['React-RCTAppDelegate', ['Libraries/AppDelegate']],
 ];
 
+/** Each folder of ReactCommon that holds a React/ folder of headers. */
+function reactHeaderRoots() {
+  return fs
+    .readdirSync(path.join(RN, 'ReactCommon'), {
+      recursive: true,
+      withFileTypes: true,
+    })
+    .filter(entry => entry.isDirectory() && entry.name === 'React')
+    .map(entry => entry.parentPath)
+    .sort();
+}
+
 function headersBelow(dir) {
   return fs
     .readdirSync(dir, {recursive: true, withFileTypes: true})
@@ -171,6 +189,11 @@ export function includeFlags(generatedDir, include) {
     `-isystem${path.join(RN, 'ReactCommon/jsitooling')}`,
     // React-graphics.podspec: its platform folder, as the pod adds it.
     `-isystem${path.join(RN, 'ReactCommon/react/renderer/graphics/platform/ios')}`,
+    // From 0.89 React Native's C++ pods spell their headers <React/...>,
+    // each from a React/ folder of its own that the pod adds to the header
+    // search path (React-Fabric's componentregistry, ReactCommon's
+    // nativemodule/core, React-timing, ...): every such folder's parent.
+    ...reactHeaderRoots().map(dir => `-isystem${dir}`),
     // Yoga.podspec: <yoga/Yoga.h>.
     `-isystem${path.join(RN, 'ReactCommon/yoga')}`,
   ];

@@ -124,13 +124,7 @@ typedef double NSTimeInterval;
 // sys/cdefs.h spells the nullability qualifiers these ways too.
 #define __nullable _Nullable
 #define __null_unspecified _Null_unspecified
-#define TARGET_OS_IPHONE 1
-#define TARGET_OS_IOS 1
-#define TARGET_OS_TV 0
-#define TARGET_OS_OSX 0
-#define TARGET_OS_VISION 0
-#define TARGET_OS_MACCATALYST 0
-#define TARGET_OS_SIMULATOR 0
+#include <TargetConditionals.h>
 
 typedef struct objc_class *Class;
 typedef struct objc_object *id_unused_t;

@@ -175,6 +175,11 @@ API_AVAILABLE(ios(2.0)) API_UNAVAILABLE(visionos, watchos) NS_SWIFT_UI_ACTOR
 @property (nonatomic, readonly) CGRect bounds;
 @property (nonatomic, readonly) CGFloat scale API_AVAILABLE(ios(4.0));
 @end
+// UIKit/UIScene.h: what a scene's delegate is handed when it connects; React
+// Native 0.89's factory takes it for its scene entry points.
+API_AVAILABLE(ios(13.0)) API_UNAVAILABLE(watchos) NS_SWIFT_UI_ACTOR
+@interface UISceneConnectionOptions : NSObject
+@end
 API_AVAILABLE(ios(2.0)) API_UNAVAILABLE(watchos) NS_SWIFT_UI_ACTOR
 @interface UIWindow : UIView
 @property (nullable, nonatomic, strong) UIViewController *rootViewController API_AVAILABLE(ios(4.0));

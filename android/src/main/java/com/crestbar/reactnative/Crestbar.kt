@@ -122,7 +122,14 @@ object Crestbar : CrestbarChannel(mainThread) {
             turboModuleManagerDelegateBuilder = DefaultTurboModuleManagerDelegate.Builder())
     val componentFactory = ComponentFactory()
     DefaultComponentsRegistry.register(componentFactory)
-    val created = ReactHostImpl(application, delegate, componentFactory, useDevSupport, useDevSupport)
+    val created =
+        ReactHostImpl(
+            application,
+            delegate,
+            componentFactory,
+            allowPackagerServerAccess = useDevSupport,
+            useDevSupport = useDevSupport,
+        )
     application.registerActivityLifecycleCallbacks(activities)
     host = created
     ownsHost = true
@@ -182,15 +189,24 @@ object Crestbar : CrestbarChannel(mainThread) {
     if (!SoLoader.isInitialized()) {
       SoLoader.init(application, OpenSourceMergedSoMapping)
     }
-    // Loading twice would override React Native's feature flags after they were read, which throws.
-    if (!DefaultNewArchitectureEntryPoint.bridgelessEnabled) {
+    if (reactNativeLoaded) return
+    try {
       DefaultNewArchitectureEntryPoint.load()
       // The generated entry point's last step, from the same Gradle property
       // (edgeToEdgeEnabled) that sets the app's flag; android/build.gradle
       // reads it. An app that ran its own entry point has set it already.
       if (BuildConfig.IS_EDGE_TO_EDGE_ENABLED) setEdgeToEdgeFeatureFlagOn()
+    } catch (alreadyLoaded: RuntimeException) {
+      // React Native refuses to override its feature flags a second time:
+      // the app's own entry point (loadReactNative) ran first, and its flags
+      // are the ones to keep. No release since 0.89 says so beforehand.
+      Log.i(LOG_TAG, "React Native was loaded by the app; using its feature flags", alreadyLoaded)
     }
+    reactNativeLoaded = true
   }
+
+  /** Whether this process has loaded React Native's native entry point, by the kit or by the app. */
+  @Volatile private var reactNativeLoaded = false
 }
 
 /** Each activity's last lifecycle step seen: resumed or not; unknown before the first. */

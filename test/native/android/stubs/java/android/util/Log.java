@@ -5,6 +5,11 @@
 package android.util;
 
 public final class Log {
+  public static int i(String tag, String msg, Throwable tr) {
+    crestbar.testing.Logcat.add("I/" + tag + ": " + msg + ": " + tr);
+    return 0;
+  }
+
   public static int w(String tag, String msg) {
     crestbar.testing.Logcat.add("W/" + tag + ": " + msg);
     return 0;

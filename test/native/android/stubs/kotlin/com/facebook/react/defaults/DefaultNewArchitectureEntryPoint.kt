@@ -1,17 +1,15 @@
-// Stand-in for React Native 0.86.3's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultNewArchitectureEntryPoint.kt:
-// the members the kit uses, with the same signatures; as there, load()
-// turns bridgeless on and bridgelessEnabled reports it.
+// Stand-in for React Native's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultNewArchitectureEntryPoint.kt:
+// the members the kit uses, which 0.87, 0.88 and 0.89 all have, with the
+// same signatures; as there, a second load() throws, since React Native's
+// feature flags cannot be overridden twice.
 package com.facebook.react.defaults
 
 object DefaultNewArchitectureEntryPoint {
-  private var privateBridgelessEnabled: Boolean = false
+  private var loaded: Boolean = false
 
   @JvmStatic
   fun load() {
-    privateBridgelessEnabled = true
+    if (loaded) throw RuntimeException("Feature flags cannot be overridden more than once")
+    loaded = true
   }
-
-  @JvmStatic
-  val bridgelessEnabled: Boolean
-    get() = privateBridgelessEnabled
 }

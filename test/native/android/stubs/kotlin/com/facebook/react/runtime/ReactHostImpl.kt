@@ -1,4 +1,4 @@
-// Stand-in for React Native 0.86.3's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt:
+// Stand-in for React Native's node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt:
 // the members the kit uses, with the same signatures, and the part of the
 // host's behaviour that the kit's tests rely on, as React Native has it:
 // - the lifecycle (ReactHostImpl.kt onHostResume, onHostPause, onHostDestroy;
@@ -34,7 +34,7 @@ import com.facebook.react.interfaces.fabric.ReactSurface
 import java.util.concurrent.Executor
 import java.util.concurrent.Executors
 
-// Both constructors, so a call that matches the wrong one fails here too.
+// Its one constructor, which 0.87, 0.88 and 0.89 share.
 @OptIn(UnstableReactNativeAPI::class)
 class ReactHostImpl(
     private val context: Context,
@@ -46,22 +46,6 @@ class ReactHostImpl(
     private val useDevSupport: Boolean,
     devSupportManagerFactory: DevSupportManagerFactory? = null
 ) : ReactHost {
-  constructor(
-      context: Context,
-      delegate: ReactHostDelegate,
-      componentFactory: ComponentFactory,
-      allowPackagerServerAccess: Boolean,
-      useDevSupport: Boolean
-  ) : this(
-      context,
-      delegate,
-      componentFactory,
-      Executors.newSingleThreadExecutor(),
-      Executors.newSingleThreadExecutor(),
-      allowPackagerServerAccess,
-      useDevSupport,
-      null)
-
   private var currentActivity: Activity? = null
   private var state = LifecycleState.BEFORE_CREATE
   private var destroyed = false
