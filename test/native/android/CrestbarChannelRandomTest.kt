@@ -378,8 +378,8 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
       // since the tap hears nothing, and the tap is answered all the same.
       for (call in calls) {
         if (call.expected != null || call.answers.isNotEmpty()) continue
-        val tap = TAPS.firstOrNull { it.first == call.argument }?.second
-        val good = tap != null && tap.startsWith("topic ")
+        val tap = TAPS.firstOrNull { it.first == call.argument }?.second ?: ""
+        val good = tap.startsWith("topic ")
         val heardFine = if (earsThrow) "!! IllegalStateException" else "-> null"
         call.expected =
             when {
@@ -390,7 +390,7 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
             }
         if (listening) {
           if (call.method == CrestbarChannel.METHOD_ADD_TOPIC) expectedTaps.add("add")
-          else if (good) expectedTaps.add(tap!!)
+          else if (good) expectedTaps.add(tap)
         }
       }
       // A completion that throws ends its own task, as it would on a
