@@ -68,9 +68,15 @@ let app: RunningApp | undefined;
 
 function startModule(): void {
   app?.unmount();
-  app = AppRegistry.runApplication(APP_KEY, {
-    rootTag,
-  }) as unknown as RunningApp;
+  // react-native-web's runApplication takes the page's element where React
+  // Native's types, which the preview compiles against, name a native tag.
+  const parameters = {rootTag} as unknown as Parameters<
+    typeof AppRegistry.runApplication
+  >[1];
+  app = AppRegistry.runApplication(
+    APP_KEY,
+    parameters,
+  ) as unknown as RunningApp;
 }
 
 function restart(): void {

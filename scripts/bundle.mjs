@@ -10,8 +10,6 @@ import {createRequire} from 'node:module';
 import path from 'node:path';
 import {fileURLToPath, pathToFileURL} from 'node:url';
 
-const require = createRequire(import.meta.url);
-
 /** The package root, whatever directory the script is started from. */
 export const ROOT = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),

@@ -1,7 +1,7 @@
 import type React from 'react';
 import type {
   Animated,
-  ImageLoadEventData,
+  ImageLoadEvent as NativeImageLoadEvent,
   ImageResizeMode,
   ImageSourcePropType,
   ImageStyle,
@@ -10,7 +10,7 @@ import type {
 
 /** What a load reports: the image's own size, where the platform gives it. */
 export type ImageLoadEvent = {
-  nativeEvent: Partial<Pick<ImageLoadEventData, 'source'>>;
+  nativeEvent: Partial<Pick<NativeImageLoadEvent['nativeEvent'], 'source'>>;
 };
 
 /** The props that an image of {@link PlatformImages} takes; a fading one's style holds animated values. */
