@@ -884,14 +884,22 @@ function swiftProblems(code, {members, names, entries, mainActor}) {
  */
 function objcMetroOnMainQueue(code) {
   const global = [
-    ...code.matchAll(/dispatch_async\(dispatch_get_global_queue\([^)]*\),\s*\^\{/g),
+    ...code.matchAll(
+      /dispatch_async\(dispatch_get_global_queue\([^)]*\),\s*\^\{/g,
+    ),
   ].map(opening => {
     const start = opening.index + opening[0].length;
     return [start, parenthesized(code, start - 1).end];
   });
   return [...code.matchAll(/jsBundleURLForBundleRoot:/g)]
-    .filter(call => !global.some(([from, to]) => call.index >= from && call.index < to))
-    .map(call => `jsBundleURLForBundleRoot: at offset ${call.index} runs on the calling queue`);
+    .filter(
+      call =>
+        !global.some(([from, to]) => call.index >= from && call.index < to),
+    )
+    .map(
+      call =>
+        `jsBundleURLForBundleRoot: at offset ${call.index} runs on the calling queue`,
+    );
 }
 
 /** How far before a call an `await` that covers it may stand. */
