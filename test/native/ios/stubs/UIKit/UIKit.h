@@ -2,7 +2,7 @@
 // Native's headers without Apple's SDK. Signatures are copied from the iOS
 // SDK's public headers (UIKit/UIView.h, UIViewController.h, UIResponder.h,
 // UIColor.h, UIWindow.h, UIApplication.h, ...); only what the kit, the host
-// guide's snippets and the React Native headers they include use is here.
+// pages' snippets and the React Native headers they include use is here.
 // Nothing is implemented. Availability, deprecation and main-actor
 // attributes are the SDK's: the classes that the SDK marks NS_SWIFT_UI_ACTOR
 // carry it, and every declaration introduced after iOS 9 or deprecated by
