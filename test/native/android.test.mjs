@@ -522,8 +522,8 @@ describe('Android native half', {skip}, () => {
   });
 
   for (const block of blocks) {
-    it(`compiles the guide's Kotlin at line ${block.line} (${block.heading})`, () => {
-      const dir = path.join(OUT, `guide-${block.line}`);
+    it(`compiles the host pages' Kotlin at ${block.name} (${block.heading})`, () => {
+      const dir = path.join(OUT, `guide-${block.slug}`);
       fs.rmSync(dir, {recursive: true, force: true});
       fs.mkdirSync(dir, {recursive: true});
       const source = path.join(dir, 'Snippet.kt');
