@@ -301,13 +301,13 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
       CrestbarChannel.METHOD_IS_DARK_MODE ->
           when (val answer = darkMode.current()) {
             null -> NOT_IMPLEMENTED
-            AnswerModel.THROWS -> "!! IllegalStateException"
+            AnswerModel.THROWS -> "!! HOST_ERROR"
             else -> "-> $answer"
           }
       CrestbarChannel.METHOD_SET_TOPICS ->
           when (val answer = topics.current()) {
             null -> NOT_IMPLEMENTED
-            AnswerModel.THROWS -> "!! IllegalStateException"
+            AnswerModel.THROWS -> "!! HOST_ERROR"
             else -> "-> ${LITERALS.getValue(answer)}"
           }
       CrestbarChannel.METHOD_ADD_TOPIC,
@@ -380,7 +380,7 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
         if (call.expected != null || call.answers.isNotEmpty()) continue
         val tap = TAPS.firstOrNull { it.first == call.argument }?.second ?: ""
         val good = tap.startsWith("topic ")
-        val heardFine = if (earsThrow) "!! IllegalStateException" else "-> null"
+        val heardFine = if (earsThrow) "!! HOST_ERROR" else "-> null"
         call.expected =
             when {
               !listening -> "-> null"

@@ -184,12 +184,12 @@ class CrestbarChannelTest {
   }
 
   @Test
-  fun aProviderThatThrowsFailsTheCallWithItsName() {
+  fun aProviderThatThrowsFailsTheCallWithHostError() {
     channel.answerTopics { throw IllegalStateException("not signed in") }
     val strip = Strip(channel)
     strip.call("setTopics")
     hostThread.drain()
-    assertEquals(listOf("setTopics !! IllegalStateException"), strip.answers)
+    assertEquals(listOf("setTopics !! HOST_ERROR"), strip.answers)
 
     // An Error in the host's provider is still the host's: it goes on up
     // the host thread, once the strip has its answer.
@@ -197,7 +197,7 @@ class CrestbarChannelTest {
     strip.call("setTopics")
     val escaped = runCatching { hostThread.drain() }.exceptionOrNull()
     assertEquals("no room for topics", (escaped as? OutOfMemoryError)?.message)
-    assertEquals(listOf("setTopics !! IllegalStateException", "setTopics !! OutOfMemoryError"), strip.answers)
+    assertEquals(listOf("setTopics !! HOST_ERROR", "setTopics !! HOST_ERROR"), strip.answers)
   }
 
   @Test

@@ -296,7 +296,9 @@ open class CrestbarChannel(private val hostThread: Executor) {
     /**
      * A call from the strip to the host. It makes this connection ready and
      * sends it the queued pushes, then answers the call on the host thread,
-     * or rejects it with [NOT_IMPLEMENTED] when the host does not handle it.
+     * or rejects it: [NOT_IMPLEMENTED] when the host does not handle it,
+     * [FORMAT_ERROR] or [TYPE_ERROR] for a tap argument it cannot read, and
+     * [HOST_ERROR] when the host's provider or listener throws.
      */
     fun invokeMethod(channel: String, method: String, argument: String, reply: StripCallReply) {
       becomeReady()
@@ -310,7 +312,13 @@ open class CrestbarChannel(private val hostThread: Executor) {
             try {
               handler(argument)
             } catch (error: Throwable) {
-              reply.reject(error.javaClass.simpleName, error.message ?: error.toString())
+              // A refusal of the strip's own argument is named as the strip
+              // names its own; anything else failed in the host's code.
+              when (error) {
+                is FormatError -> reply.reject(FORMAT_ERROR, error.message ?: error.toString())
+                is TypeError -> reply.reject(TYPE_ERROR, error.message ?: error.toString())
+                else -> reply.reject(HOST_ERROR, "The host failed to answer '$method': $error")
+              }
               // The strip has its answer; an Error in host code stays the host's to handle.
               if (error !is Exception) throw error
               return@Runnable
@@ -546,6 +554,13 @@ open class CrestbarChannel(private val hostThread: Executor) {
 
     /** Code of the error reply to a method or channel that has no handler. */
     const val NOT_IMPLEMENTED: String = "NOT_IMPLEMENTED"
+
+    /** Code of the reply to a call whose host code (a provider, the listener) threw instead of answering. */
+    const val HOST_ERROR: String = "HOST_ERROR"
+
+    /** Codes of the refusal of a "topicSelected" argument that is not JSON, and of one of the wrong shape. */
+    const val FORMAT_ERROR: String = "FormatError"
+    const val TYPE_ERROR: String = "TypeError"
 
     /** Code of the failure of a push whose strip went away before it answered. */
     const val DETACHED: String = "DETACHED"
