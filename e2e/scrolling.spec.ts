@@ -291,7 +291,9 @@ test(`a fling through ${MANY.toLocaleString('en-US')} topics shows tiles across 
 }) => {
   await openPreview(page, {topics: '3'});
   await pushTopics(page, MANY);
-  await page.evaluate(installScrollProbe, [FLING_SAMPLES, FLING_GIVE_UP_MS]);
+  // The bench's own probe, so that both count a blank frame alike.
+  const probe: [number, number] = [FLING_SAMPLES, FLING_GIVE_UP_MS];
+  await page.evaluate(installScrollProbe, probe);
   // Each step is taken after a frame is painted, as input is, and the next
   // frame, before it is painted, must show a tile at every sample point.
   const {blank, times} = await page.evaluate(

@@ -102,13 +102,18 @@ function startsOf(document: readonly TopicJson[]): number[] {
   document.forEach((topic, i) => {
     const gap = i === 0 ? sizes.firstTileGap : sizes.tileGap;
     starts.push(
-      starts[i] + gap + Math.max(sizes.badge, mockWidthOf(topic.abbreviatedName)),
+      starts[i] +
+        gap +
+        Math.max(sizes.badge, mockWidthOf(topic.abbreviatedName)),
     );
   });
   return starts;
 }
 
-type Layout = (data: unknown, index: number) => {offset: number; length: number};
+type Layout = (
+  data: unknown,
+  index: number,
+) => {offset: number; length: number};
 const listLayout = () =>
   screen.UNSAFE_getByType(FlatList).props.getItemLayout as Layout | undefined;
 
@@ -129,7 +134,9 @@ const listView = () => screen.getByTestId('crestbar-list');
 /** The list laid out `length` long along its axis. */
 function layOut(length: number): void {
   fireEvent(listView(), 'layout', {
-    nativeEvent: {layout: {x: 0, y: 0, width: length, height: sizes.stripHeight}},
+    nativeEvent: {
+      layout: {x: 0, y: 0, width: length, height: sizes.stripHeight},
+    },
   });
   flushListUpdates();
 }

@@ -165,5 +165,4 @@ describe("a browser list's scrolling", () => {
     ).not.toThrow();
     act(() => root!.unmount());
   });
-
 });

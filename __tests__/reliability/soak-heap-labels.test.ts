@@ -66,29 +66,32 @@ async function settledHeap(collect: () => void): Promise<number> {
   return process.memoryUsage().heapUsed;
 }
 
-(gc === undefined ? describe.skip : describe)("a browser's label widths", () => {
-  it('let a long document go two documents after it', async () => {
-    const collect = gc!;
-    const widths = browserWidths();
-    // The list holds the measure of the document it shows, and so does this.
-    let shown = measureDocument(widths, 'warm', 1);
-    const start = await settledHeap(collect);
+(gc === undefined ? describe.skip : describe)(
+  "a browser's label widths",
+  () => {
+    it('let a long document go two documents after it', async () => {
+      const collect = gc!;
+      const widths = browserWidths();
+      // The list holds the measure of the document it shows, and so does this.
+      let shown = measureDocument(widths, 'warm', 1);
+      const start = await settledHeap(collect);
 
-    shown = measureDocument(widths, 'long', LONG_DOCUMENT);
-    const withLong = await settledHeap(collect);
-    shown = measureDocument(widths, 'next', 1);
-    shown = measureDocument(widths, 'after', 1);
-    const twoLater = await settledHeap(collect);
+      shown = measureDocument(widths, 'long', LONG_DOCUMENT);
+      const withLong = await settledHeap(collect);
+      shown = measureDocument(widths, 'next', 1);
+      shown = measureDocument(widths, 'after', 1);
+      const twoLater = await settledHeap(collect);
 
-    const mib = (bytes: number) => (bytes / BYTES_PER_MIB).toFixed(1);
-    process.stdout.write(
-      `soak-heap-labels: ${LONG_DOCUMENT} labels measured: ` +
-        `${mib(withLong - start)} MiB more while shown, ` +
-        `${mib(twoLater - start)} MiB two documents later\n`,
-    );
-    // The control: the long document's widths do show in the heap.
-    expect(withLong - start).toBeGreaterThan(2 * HEAP_MARGIN_BYTES);
-    expect(twoLater - start).toBeLessThan(HEAP_MARGIN_BYTES);
-    expect(shown.width(0)).toBe('after-0'.length);
-  });
-});
+      const mib = (bytes: number) => (bytes / BYTES_PER_MIB).toFixed(1);
+      process.stdout.write(
+        `soak-heap-labels: ${LONG_DOCUMENT} labels measured: ` +
+          `${mib(withLong - start)} MiB more while shown, ` +
+          `${mib(twoLater - start)} MiB two documents later\n`,
+      );
+      // The control: the long document's widths do show in the heap.
+      expect(withLong - start).toBeGreaterThan(2 * HEAP_MARGIN_BYTES);
+      expect(twoLater - start).toBeLessThan(HEAP_MARGIN_BYTES);
+      expect(shown.width(0)).toBe('after-0'.length);
+    });
+  },
+);
