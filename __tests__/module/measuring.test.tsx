@@ -166,6 +166,7 @@ function passFrames(): void {
 }
 
 let mounted: Mounted | undefined;
+let clockLooks = 0;
 
 async function startWith(document: readonly TopicJson[]): Promise<void> {
   mounted = mountModule();
@@ -175,12 +176,17 @@ async function startWith(document: readonly TopicJson[]): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   mockOpened.length = 0;
+  // Each look at the clock a millisecond later, so that measuring between
+  // frames takes as many slices as a browser's would, and not one.
+  clockLooks = 0;
+  jest.spyOn(performance, 'now').mockImplementation(() => ++clockLooks);
 });
 
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 type Step = () => unknown;
@@ -280,7 +286,12 @@ const drawnTiles = () => screen.queryAllByTestId(/^crestbar-topic-\d+$/).length;
 describe('the rest of the labels, measured between frames', () => {
   it.each<[string, readonly TopicJson[], Step[]]>([
     ['the first document', FIRST, []],
-    ['a later document', LATER, [() => pushDocument(LATER)]],
+    // The first one settled and drawn again before the later one came.
+    [
+      'a later document',
+      LATER,
+      [() => passFrames(), () => pushDocument(LATER)],
+    ],
   ])(
     'places every item of %s where it is measured, and draws the list to the measured end',
     async (_, shown, steps) => {
