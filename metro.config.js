@@ -40,9 +40,49 @@ const blockList = [
 ];
 
 /**
+ * The installed packages that stand for `react-native` and `react` while
+ * the release bundles of an older React Native minor are built: that
+ * release and its React, installed under npm aliases (see
+ * scripts/bundle.mjs, which sets this variable). Unset, the plain names
+ * resolve as they are.
+ */
+const aliases = JSON.parse(process.env.CRESTBAR_BUNDLE_ALIASES ?? '{}');
+const aliased = Object.entries(aliases).filter(
+  ([name, alias]) => name !== alias,
+);
+
+/** The module name with a plain package name replaced by its alias. */
+function aliasOf(moduleName) {
+  for (const [name, alias] of aliased) {
+    if (moduleName === name || moduleName.startsWith(`${name}/`)) {
+      return alias + moduleName.slice(name.length);
+    }
+  }
+  return moduleName;
+}
+
+const defaults = getDefaultConfig(__dirname);
+
+/**
  * Metro configuration for the host bundles.
  * @type {import('@react-native/metro-config').MetroConfig}
  */
-module.exports = mergeConfig(getDefaultConfig(__dirname), {
-  resolver: {blockList},
+module.exports = mergeConfig(defaults, {
+  resolver: {
+    blockList,
+    ...(aliased.length > 0 && {
+      // Every import of React Native or React, the release's own among
+      // them, reaches the one aliased copy, so the bundle holds one of each.
+      resolveRequest: (context, moduleName, platform) =>
+        context.resolveRequest(context, aliasOf(moduleName), platform),
+    }),
+  },
+  ...(aliased.length > 0 && {
+    serializer: {
+      // The release's own environment set-up, not the newest one's.
+      getModulesRunBeforeMainModule: () => [
+        require.resolve(aliasOf('react-native/setup-env')),
+      ],
+    },
+  }),
 });

@@ -55,14 +55,15 @@ export const COMMANDS = {
     require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
     '--platform',
     'android',
-    '--exclude',
-    'NativeSampleTurboModule',
     schemaPath,
     jsSrcsDir,
   ],
   /** Gradle's generateCodegenArtifactsFromSchema, in the library's android/. */
   gradleArtifacts: (schemaPath, outputDir, libraryName, javaPackageName) => [
-    require.resolve('react-native/scripts/generate-specs-cli.js'),
+    path.join(
+      path.dirname(require.resolve('react-native/package.json')),
+      'scripts/generate-specs-cli.js',
+    ),
     '--platform',
     'android',
     '--schemaPath',

@@ -23,5 +23,8 @@ var Blob;
 var FileReader;
 var URLSearchParams;
 
+// src/private/setup/setUpDOM.js: the renderer reads Node's constants.
+var Node;
+
 // Installed by the native runtime under the New Architecture (Fabric).
 var nativeFabricUIManager;

@@ -34,7 +34,10 @@ export function readArtefact(file, encoding) {
 /** The packager source map's list of every file the bundle was built from. */
 export function bundledSources(platform) {
   const map = JSON.parse(readArtefact(platform.bundleMap, 'utf8'));
-  return map.sources;
+  // Metro writes an indexed map, one section a module, from 0.88.
+  return map.sections === undefined
+    ? map.sources
+    : map.sections.flatMap(section => section.map.sources);
 }
 
 /**
@@ -43,9 +46,11 @@ export function bundledSources(platform) {
  */
 export function bundledAssetRecords(platform) {
   const code = readArtefact(platform.bundle, 'utf8');
-  // Metro inlines each record as a flat object literal marked __packager_asset.
-  const literals = code.match(/\{__packager_asset:[^{}]*\}/g) ?? [];
+  // Metro inlines each record as a flat object literal marked
+  // __packager_asset: minified, or, where the Hermes transform profile
+  // leaves the minifying to hermesc, as Babel prints it.
+  const literals = code.match(/\{\s*"?__packager_asset"?:[^{}]*\}/g) ?? [];
   return literals
-    .filter(literal => literal.includes('httpServerLocation:'))
+    .filter(literal => /"?httpServerLocation"?:/.test(literal))
     .map(literal => vm.runInNewContext(`(${literal})`));
 }

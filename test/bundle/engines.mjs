@@ -22,18 +22,23 @@ const require = createRequire(import.meta.url);
 // compile fails, is then a global that nothing sets up.
 const HERMES_GLOBALS = path.join(ROOT, 'scripts', 'hermes-globals.js');
 
-const FEATURE_FLAGS_DIR = path.join(
-  path.dirname(require.resolve('react-native/package.json')),
-  'ReactCommon/react/featureflags',
+const REACT_NATIVE_DIR = path.dirname(
+  require.resolve('react-native/package.json'),
 );
 
-/** React Native's native feature flags, read once. */
-let featureFlags;
-function nativeFeatureFlags() {
-  featureFlags ??= readFeatureFlags(FEATURE_FLAGS_DIR, file =>
-    fs.readFileSync(file, 'utf8'),
-  );
-  return featureFlags;
+/** The native feature flags of the React Native in `reactNativeDir`, each release's read once. */
+const featureFlags = new Map();
+function nativeFeatureFlags(reactNativeDir = REACT_NATIVE_DIR) {
+  if (!featureFlags.has(reactNativeDir)) {
+    featureFlags.set(
+      reactNativeDir,
+      readFeatureFlags(
+        path.join(reactNativeDir, 'ReactCommon/react/featureflags'),
+        file => fs.readFileSync(file, 'utf8'),
+      ),
+    );
+  }
+  return featureFlags.get(reactNativeDir);
 }
 
 /** A topics document of `count` teams, as JSON text. */
@@ -65,12 +70,24 @@ function hostAnswers() {
 }
 
 /** The options of the native side, except what the engine provides. */
-export function nativeSideOptions(platform, {withChannel = true} = {}) {
+export function nativeSideOptions(
+  platform,
+  {withChannel = true, reactNativeDir} = {},
+) {
+  const [major, minor, patch] = JSON.parse(
+    fs.readFileSync(
+      path.join(reactNativeDir ?? REACT_NATIVE_DIR, 'package.json'),
+      'utf8',
+    ),
+  )
+    .version.split('.')
+    .map(Number);
   return {
     platform: platform.platform,
     withChannel,
     answers: hostAnswers(),
-    featureFlags: nativeFeatureFlags(),
+    reactNativeVersion: {major, minor, patch, prerelease: null},
+    featureFlags: nativeFeatureFlags(reactNativeDir),
   };
 }
 
@@ -121,30 +138,76 @@ export async function runInNode(platform, scenario, plan, sideOptions = {}) {
   }
 }
 
-/** Where the Hermes VM is looked for, relative to the repository's root. */
-const HERMES_VM_BESIDE_REPO = '../shared/tools/hermes/hermes';
+/**
+ * Where the Hermes VMs are looked for, relative to the repository's root:
+ * every file named `hermes` in this folder or one level below it.
+ */
+const HERMES_VMS_BESIDE_REPO = '../shared/tools/hermes';
+const HERMES_VM_NAME = 'hermes';
 
-/** Where the Hermes VM is, if this machine has it. */
-export function hermesVmPath() {
-  // HERMES_VM, when set, is the only place looked at, so that a run can
-  // also be made as on a machine without the VM.
-  const file =
-    process.env.HERMES_VM !== undefined
-      ? path.resolve(process.env.HERMES_VM)
-      : path.resolve(ROOT, HERMES_VM_BESIDE_REPO);
-  return fs.existsSync(file) ? file : null;
+/** The HBC bytecode version that a Hermes binary (a VM or hermesc) reads or writes. */
+const bytecodeVersions = new Map();
+export function bytecodeVersionOf(binary) {
+  if (!bytecodeVersions.has(binary)) {
+    const banner = spawnSync(binary, ['-version'], {encoding: 'utf8'}).stdout;
+    const version = /HBC bytecode version: (\d+)/.exec(banner ?? '')?.[1];
+    bytecodeVersions.set(
+      binary,
+      version === undefined ? null : Number(version),
+    );
+  }
+  return bytecodeVersions.get(binary);
 }
 
-const NO_HERMES_VM = `no Hermes VM at ${HERMES_VM_BESIDE_REPO} or at HERMES_VM`;
+/** Every Hermes VM this machine offers, whatever bytecode each reads. */
+function hermesVmCandidates() {
+  // HERMES_VM, when set, is the only place looked at (a list of VMs,
+  // separated as PATH is), so that a run can also be made as on a machine
+  // without them.
+  if (process.env.HERMES_VM !== undefined) {
+    return process.env.HERMES_VM.split(path.delimiter)
+      .filter(Boolean)
+      .map(file => path.resolve(file));
+  }
+  const dir = path.resolve(ROOT, HERMES_VMS_BESIDE_REPO);
+  if (!fs.existsSync(dir)) {
+    return [];
+  }
+  const below = fs
+    .readdirSync(dir, {withFileTypes: true})
+    .filter(entry => entry.isDirectory())
+    .map(entry => path.join(dir, entry.name, HERMES_VM_NAME));
+  return [path.join(dir, HERMES_VM_NAME), ...below];
+}
+
+/** The bytecode version that this checkout's own hermesc writes. */
+export function baselineBytecodeVersion() {
+  return bytecodeVersionOf(hermescPath());
+}
+
+/**
+ * The Hermes VM that runs bytecode of `version` (by default what this
+ * checkout's hermesc writes), if this machine has one. A VM refuses any
+ * other version, so each React Native release's bytecode needs its own.
+ */
+export function hermesVmPath(version = baselineBytecodeVersion()) {
+  return (
+    hermesVmCandidates().find(
+      file => fs.existsSync(file) && bytecodeVersionOf(file) === version,
+    ) ?? null
+  );
+}
+
+const NO_HERMES_VM = `no Hermes VM for the bytecode in ${HERMES_VMS_BESIDE_REPO} or at HERMES_VM`;
 
 /**
  * Why Hermes tests are skipped on this machine, or false when they run. On
  * CI they always run, so that a missing VM fails the run instead of passing
  * it untested.
  */
-export function hermesSkipReason() {
-  return hermesVmPath() === null && process.env.CI !== 'true'
-    ? `${NO_HERMES_VM}; the Hermes bytecode was not started`
+export function hermesSkipReason(version = baselineBytecodeVersion()) {
+  return hermesVmPath(version) === null && process.env.CI !== 'true'
+    ? `${NO_HERMES_VM} (version ${version}); the Hermes bytecode was not started`
     : false;
 }
 
@@ -168,6 +231,10 @@ export function engineSuite(title, options, fn) {
     describe(title, options, fn);
   }
 }
+
+// A Hermes bytecode file's format version: a little-endian uint32 after
+// the eight bytes of its magic number.
+const BYTECODE_VERSION_OFFSET = 8;
 
 // Marks the scenario's result in the VM's output, which also carries
 // anything the bundle printed.
@@ -235,7 +302,8 @@ export async function runHermesProgram(
   source,
   {
     timeoutMs = 120000,
-    vmPath = hermesVmPath(),
+    compiler = hermescPath(),
+    vmPath = hermesVmPath(bytecodeVersionOf(compiler)),
     compile = true,
     vmArgs = [],
   } = {},
@@ -248,7 +316,7 @@ export async function runHermesProgram(
     fs.writeFileSync(js, source);
     if (compile) {
       const compiled = await runProcess(
-        hermescPath(),
+        compiler,
         [
           '-emit-binary',
           '-O',
@@ -284,22 +352,39 @@ export async function runHermesProgram(
  * returns the VM's exit status and output.
  */
 export function runBytecodeAlone(file) {
-  const ran = spawnSync(requireHermesVm(), ['-b', file], {encoding: 'utf8'});
+  const fd = fs.openSync(file, 'r');
+  const header = Buffer.alloc(BYTECODE_VERSION_OFFSET + 4);
+  fs.readSync(fd, header, 0, header.length, 0);
+  fs.closeSync(fd);
+  const version = header.readUInt32LE(BYTECODE_VERSION_OFFSET);
+  const ran = spawnSync(requireHermesVm(hermesVmPath(version)), ['-b', file], {
+    encoding: 'utf8',
+  });
   if (ran.error) {
     throw ran.error;
   }
   return {status: ran.status, output: `${ran.stdout}${ran.stderr}`};
 }
 
-/** Runs the bundle and the scenario in the Hermes VM; resolves with what it saw. */
-export async function runInHermes(platform, scenario, plan, sideOptions = {}) {
+/**
+ * Runs the bundle and the scenario in the Hermes VM; resolves with what it
+ * saw. `compiler` is the hermesc of the React Native release the bundle
+ * was built with, whose bytecode version picks the VM.
+ */
+export async function runInHermes(
+  platform,
+  scenario,
+  plan,
+  sideOptions = {},
+  {compiler} = {},
+) {
   const source = hermesProgram(
     readArtefact(platform.bundle, 'utf8'),
     scenario,
     plan,
     nativeSideOptions(platform, sideOptions),
   );
-  const output = await runHermesProgram(source);
+  const output = await runHermesProgram(source, compiler && {compiler});
   const lines = output.split('\n');
   const failure = lines.find(line => line.startsWith(FAILURE_MARK));
   if (failure !== undefined) {

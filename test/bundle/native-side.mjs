@@ -25,6 +25,9 @@
  *   the host's answers to the module's calls, by method name, as JSON text;
  *   a method without an answer is rejected with "NOT_IMPLEMENTED", as a host
  *   that does not handle it does
+ * @param {{major: number, minor: number, patch: number, prerelease: string | null}} options.reactNativeVersion
+ *   the React Native release whose native side this stands for, as its
+ *   PlatformConstants report it
  * @param {Record<string, boolean | number>} options.featureFlags the values of
  *   React Native's native feature flags, from {@link readFeatureFlags}
  * @param {{nextTurn(callback: () => void): void, onUnhandledRejection(listener: (reason: unknown) => void): void}} options.engine
@@ -227,7 +230,7 @@ export function installNativeSide(global, options, createSimulatedHost) {
   const notHere = what => () =>
     EnginePromise.reject(new Error(`${what} is not simulated`));
   const SCREEN = {width: 390, height: 844, scale: 3, fontScale: 1};
-  const VERSION = {major: 0, minor: 86, patch: 3, prerelease: null};
+  const VERSION = options.reactNativeVersion;
   const constantsModule = constants => ({getConstants: () => constants});
   const modules = {
     // src/private/specs_DEPRECATED/modules/NativePlatformConstants{Android,IOS}.js
@@ -370,6 +373,24 @@ export function installNativeSide(global, options, createSimulatedHost) {
   }
   modules.NativeAnimatedModule = animated;
   modules.NativeAnimatedTurboModule = animated;
+
+  // src/private/webapis/performance/specs/NativePerformance.js: from React
+  // Native 0.88 the global `performance` stands on it, and its clock is the
+  // one the strip reads.
+  modules.NativePerformanceCxx = {
+    now: () => global.nativePerformanceNow(),
+    timeOrigin: () => 0,
+    reportMark() {},
+    reportMeasure() {},
+    getMarkTime: () => null,
+    clearMarks() {},
+    clearMeasures() {},
+    getEntries: () => [],
+    getEntriesByName: () => [],
+    getEntriesByType: () => [],
+    getEventCounts: () => [],
+    getSupportedPerformanceEntryTypes: () => [],
+  };
 
   if (platform === 'ios') {
     // src/private/specs_DEPRECATED/modules/NativeKeyboardObserver.js: iOS's
@@ -538,6 +559,77 @@ export function installNativeSide(global, options, createSimulatedHost) {
     unstable_DiscreteEventPriority: PRIORITY.Discrete,
     unstable_ContinuousEventPriority: PRIORITY.Continuous,
     unstable_IdleEventPriority: PRIORITY.Idle,
+  };
+
+  /**
+   * The committed parent of a node, by its tag: nodes are immutable and
+   * every clone keeps its tag, so the tag names the node across commits.
+   */
+  const parentOf = node => {
+    let found;
+    const walk = (children, parent) => {
+      for (const child of children) {
+        if (found !== undefined) {
+          return;
+        }
+        if (child.tag === node.tag) {
+          found = parent;
+          return;
+        }
+        walk(child.children, child);
+      }
+    };
+    walk(committed.get(node.rootTag) ?? [], null);
+    return found;
+  };
+  // src/private/webapis/dom/nodes/specs/NativeDOM.js: from React Native
+  // 0.89 the renderer sends an event along its path through the committed
+  // tree, read here; each surface's root is linked to the document element
+  // that React Native makes for it.
+  const rootNodes = new Map();
+  const currentOf = node =>
+    node.isRoot
+      ? node
+      : nodesOf(node.rootTag).find(other => other.tag === node.tag);
+  modules.NativeDOMCxx = {
+    linkRootNode: (rootTag, instanceHandle) => {
+      const root = {tag: rootTag, rootTag, isRoot: true, instanceHandle};
+      rootNodes.set(rootTag, root);
+      return root;
+    },
+    getParentNode: node => {
+      if (node.isRoot) {
+        return null;
+      }
+      const parent = parentOf(node);
+      return parent === null
+        ? (rootNodes.get(node.rootTag)?.instanceHandle ?? null)
+        : (parent?.instanceHandle ?? null);
+    },
+    isConnected: node => node.isRoot || parentOf(node) !== undefined,
+    getChildNodes: node =>
+      (node.isRoot
+        ? (committed.get(node.rootTag) ?? [])
+        : (currentOf(node)?.children ?? [])
+      ).map(child => child.instanceHandle),
+    // The legacy layout calls, as Fabric's UIManager answers them.
+    measure: (node, callback) =>
+      global.nativeFabricUIManager.measure(node, callback),
+    measureInWindow: (node, callback) =>
+      global.nativeFabricUIManager.measureInWindow(node, callback),
+    measureLayout: (node, relativeTo, onFail, onSuccess) =>
+      global.nativeFabricUIManager.measureLayout(
+        node,
+        relativeTo,
+        onFail,
+        onSuccess,
+      ),
+    getBoundingClientRect: (node, includeTransform) =>
+      global.nativeFabricUIManager.getBoundingClientRect(
+        node,
+        includeTransform,
+      ),
+    setNativeProps() {},
   };
 
   /** Every committed node of a surface, depth first. */
