@@ -245,6 +245,26 @@ describe("a browser's label widths", () => {
     expect(narrow.estimate(0)).toBe(2 * FONT.size);
   });
 
+  // A label estimated short of its width ends where the next one starts:
+  // a jump there lands short of it once it is measured.
+  it.each(['W', 'M', '@', '%', '\u2014', '\u0429'])(
+    'estimates a label no shorter than it measures in a font whose widest glyph is %s',
+    glyph => {
+      const GLYPH_WIDTH = 12;
+      const {widths} = browserWidths((_, text) =>
+        [...text].reduce(
+          (width, char) => width + (char === glyph ? GLYPH_WIDTH : 1),
+          0,
+        ),
+      );
+      const texts = [glyph.repeat(3), `A${glyph}B`];
+      const labels = widths.open(texts, FONT)!;
+      texts.forEach((_, i) =>
+        expect(labels.estimate(i)).toBeGreaterThanOrEqual(labels.width(i)),
+      );
+    },
+  );
+
   it('measures again, and says so, once a font has loaded', () => {
     let advance = 5;
     const {widths, fontsLoaded} = browserWidths(() => advance);
