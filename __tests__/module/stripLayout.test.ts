@@ -9,6 +9,7 @@ import {StripList} from '../../src/StripList';
 import {StripGeometry} from '../../src/stripLayout';
 import {FONT_FAMILY, sizes} from '../../src/theme';
 import {Topic} from '../../src/topic';
+import {loadBrowserWidths} from '../support/labelWidths';
 
 const {labelWidths: deviceWidths} = jest.requireActual<{
   labelWidths: LabelWidths;
@@ -190,19 +191,8 @@ function browserWidths(
             },
           },
   };
-  if (missing !== 'document') {
-    Object.assign(globalThis, {document: page});
-  }
-  let widths: LabelWidths | undefined;
-  jest.isolateModules(() => {
-    widths = (
-      require('../../src/platform/labelWidths.web') as {
-        labelWidths: LabelWidths;
-      }
-    ).labelWidths;
-  });
-  delete (globalThis as {document?: unknown}).document;
-  return {widths: widths!, fontsLoaded: () => loadingDone()};
+  const widths = loadBrowserWidths(missing === 'document' ? undefined : page);
+  return {widths, fontsLoaded: () => loadingDone()};
 }
 
 const FONT = {family: 'Harrowline', size: 10};

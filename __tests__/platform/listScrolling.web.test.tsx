@@ -57,38 +57,19 @@ function scrollNode() {
   };
 }
 
-type Heard = {x: number; drawnAtOnce: boolean};
-
 /**
- * A list with the given scrolling, its scroll element, and what its owner's
- * `onScroll` heard: where, and whether inside a synchronous flush.
+ * Mounts `element` over a scroll element of its own. Returns a scroll of it
+ * to `x`, as the browser reports one, and what unmounts it.
  */
-function mountList(scrolling: ListScrolling) {
+function mountScrolling(element: React.ReactElement) {
   const node = scrollNode();
-  const heard: Heard[] = [];
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    heard.push({
-      x: event.nativeEvent.contentOffset.x,
-      drawnAtOnce: mockFlushDepth > 0,
-    });
-  };
   let root: ReactTestRenderer | undefined;
   act(() => {
-    root = create(
-      <FlatList
-        horizontal
-        data={Array.from({length: 200}, (_, i) => i)}
-        renderItem={() => null}
-        {...scrolling}
-        onScroll={onScroll}
-      />,
-      {createNodeMock: () => node},
-    );
+    root = create(element, {createNodeMock: () => node});
   });
   const scroller = root!.root.find(
     found => typeof found.type === 'string' && found.props.onScroll != null,
   );
-  /** The browser's scroll event for the element now at `x`. */
   const scrollTo = (x: number) => {
     node.scrollLeft = x;
     act(() => {
@@ -101,7 +82,33 @@ function mountList(scrolling: ListScrolling) {
       });
     });
   };
-  return {heard, scrollTo, unmount: () => act(() => root!.unmount())};
+  return {scrollTo, unmount: () => act(() => root!.unmount())};
+}
+
+type Heard = {x: number; drawnAtOnce: boolean};
+
+/**
+ * A list with the given scrolling, and what its owner's `onScroll` heard:
+ * where, and whether inside a synchronous flush.
+ */
+function mountList(scrolling: ListScrolling) {
+  const heard: Heard[] = [];
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    heard.push({
+      x: event.nativeEvent.contentOffset.x,
+      drawnAtOnce: mockFlushDepth > 0,
+    });
+  };
+  const list = mountScrolling(
+    <FlatList
+      horizontal
+      data={Array.from({length: 200}, (_, i) => i)}
+      renderItem={() => null}
+      {...scrolling}
+      onScroll={onScroll}
+    />,
+  );
+  return {heard, ...list};
 }
 
 /** A fling: one scroll event a frame, a screen further each time. */
@@ -142,27 +149,9 @@ describe("a browser list's scrolling", () => {
   });
 
   it('scrolls without a handler to call', () => {
-    const node = scrollNode();
-    const renderScroll = listScrolling.renderScrollComponent!;
     const props: ScrollViewProps = {horizontal: true};
-    let root: ReactTestRenderer | undefined;
-    act(() => {
-      root = create(renderScroll(props), {createNodeMock: () => node});
-    });
-    const scroller = root!.root.find(
-      found => typeof found.type === 'string' && found.props.onScroll != null,
-    );
-    expect(() =>
-      act(() => {
-        scroller.props.onScroll({
-          target: node,
-          nativeEvent: {},
-          timeStamp: Date.now(),
-          persist() {},
-          stopPropagation() {},
-        });
-      }),
-    ).not.toThrow();
-    act(() => root!.unmount());
+    const view = mountScrolling(listScrolling.renderScrollComponent!(props));
+    expect(() => view.scrollTo(STEP)).not.toThrow();
+    view.unmount();
   });
 });

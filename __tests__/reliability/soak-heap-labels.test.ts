@@ -2,6 +2,7 @@ import type {
   LabelMeasure,
   LabelWidths,
 } from '../../src/platform/labelWidths.types';
+import {loadBrowserWidths} from '../support/labelWidths';
 
 // Run by `npm run test:soak`, under Node's --expose-gc; skipped without it,
 // since a heap figure means nothing while garbage may still be waiting.
@@ -26,19 +27,9 @@ function browserWidths(): LabelWidths {
     font: '',
     measureText: (text: string) => ({width: text.length}),
   };
-  Object.assign(globalThis, {
-    document: {createElement: () => ({getContext: () => context})},
+  return loadBrowserWidths({
+    createElement: () => ({getContext: () => context}),
   });
-  let widths: LabelWidths | undefined;
-  jest.isolateModules(() => {
-    widths = (
-      require('../../src/platform/labelWidths.web') as {
-        labelWidths: LabelWidths;
-      }
-    ).labelWidths;
-  });
-  delete (globalThis as {document?: unknown}).document;
-  return widths!;
 }
 
 /**
