@@ -16,8 +16,8 @@ import {
 /** One document's labels, as the strip opened them, and which it measured. */
 type Opened = {texts: readonly string[]; measured: Set<number>};
 
-// A browser's measurer, with every label's width known to the test: the
-// strip on a device measures nothing ahead, and the list nothing at all.
+// A browser's measurer, whose every width the test knows: a device measures
+// no label ahead, and its list then has no places of its own to check.
 const mockOpened: Opened[] = [];
 jest.mock('../../src/platform/labelWidths', () => ({
   labelWidths: {
@@ -141,6 +141,10 @@ function layOut(length: number): void {
   flushListUpdates();
 }
 
+/** A scroll event a frame, as a screen at 60 Hz sends them. */
+const FRAME_MS = 16;
+/** Longer than any place the tests scroll to. */
+const CONTENT_LENGTH = 10 * DEEPER;
 let clock = 0;
 /** A scroll of the list, `length` long, to `offset`. */
 function scrollTo(offset: number, length: number): void {
@@ -148,10 +152,10 @@ function scrollTo(offset: number, length: number): void {
     nativeEvent: {
       contentOffset: {x: offset, y: 0},
       layoutMeasurement: {width: length, height: sizes.stripHeight},
-      contentSize: {width: 10 * DEEPER, height: sizes.stripHeight},
+      contentSize: {width: CONTENT_LENGTH, height: sizes.stripHeight},
       zoomScale: 1,
     },
-    timeStamp: (clock += 16),
+    timeStamp: (clock += FRAME_MS),
   });
   flushListUpdates();
 }

@@ -7,6 +7,7 @@ import type {
 } from 'react-native';
 import {act, create, type ReactTestRenderer} from 'react-test-renderer';
 import type {ListScrolling} from '../../src/platform/listScrolling';
+import {sizes} from '../../src/theme';
 
 // The browser's own list and scroll view, as the preview and a web host
 // bundle them: react-native-web's, which throttles scroll events itself.
@@ -43,15 +44,18 @@ const FLING_FRAMES = 12;
 /** How far each frame of the fling moves: a fast one, of a screen a frame. */
 const STEP = 390;
 
+/** Items in the list, and screens in its content: more than the fling passes. */
+const ITEMS = 200;
+const CONTENT_SCREENS = 100;
 /** The scroll element as react-native-web reads it during a scroll. */
 function scrollNode() {
   return {
     scrollLeft: 0,
     scrollTop: 0,
-    scrollWidth: 100 * STEP,
-    scrollHeight: 115,
+    scrollWidth: CONTENT_SCREENS * STEP,
+    scrollHeight: sizes.stripHeight,
     offsetWidth: STEP,
-    offsetHeight: 115,
+    offsetHeight: sizes.stripHeight,
     addEventListener() {},
     removeEventListener() {},
   };
@@ -102,7 +106,7 @@ function mountList(scrolling: ListScrolling) {
   const list = mountScrolling(
     <FlatList
       horizontal
-      data={Array.from({length: 200}, (_, i) => i)}
+      data={Array.from({length: ITEMS}, (_, i) => i)}
       renderItem={() => null}
       {...scrolling}
       onScroll={onScroll}
