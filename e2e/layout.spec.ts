@@ -135,6 +135,22 @@ test('tiles and the divider keep their gaps: 20 before the first, 14 after', asy
   }
 });
 
+test('the strip reads left to right inside a right-to-left page', async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  await page.evaluate(() => {
+    document.documentElement.dir = 'rtl';
+  });
+  const bar = await box(strip(page));
+  const tiles = await Promise.all([0, 1, 2].map(i => box(tile(page, i))));
+  const divider = await box(page.getByTestId('crestbar-divider'));
+  expect(tiles[0].x - bar.x).toBe(FIRST_GAP);
+  expect(tiles[1].x).toBeGreaterThan(tiles[0].x);
+  expect(tiles[2].x).toBeGreaterThan(tiles[1].x);
+  expect(divider.x).toBeGreaterThan(tiles[2].x);
+});
+
 test('the badge is a 44 circle and the divider rule is 95 long', async ({
   page,
 }) => {

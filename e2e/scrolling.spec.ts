@@ -1,4 +1,5 @@
 import {expect, test, type Page} from '@playwright/test';
+import {installScrollProbe} from '../bench/support/scrolling.mjs';
 import {sizes} from '../src/theme';
 import {
   PLACEHOLDER_GREY,
@@ -262,6 +263,45 @@ test(`a jump to the end in the push's first frame lands on the end of ${MANY.toL
     }),
   );
   expect(scrollWidth - clientWidth - scrollLeft).toBeLessThan(1);
+});
+
+/** A fast fling: six phone screens a frame. */
+const FLING_PX = 2_400;
+const FLING_FRAMES = 60;
+/** Points across the list at which every frame must show a tile. */
+const FLING_SAMPLES = 9;
+/** Long enough for the fling's frames on a loaded machine. */
+const FLING_GIVE_UP_MS = 20_000;
+
+declare global {
+  interface Window {
+    crestbarScroll: {
+      run(
+        step: number,
+        frames: number,
+        untilEnd: boolean,
+        watch: boolean,
+      ): Promise<{blank: number; times: number[]}>;
+    };
+  }
+}
+
+test(`a fling through ${MANY.toLocaleString('en-US')} topics shows tiles across the list in every frame`, async ({
+  page,
+}) => {
+  await openPreview(page, {topics: '3'});
+  await pushTopics(page, MANY);
+  // The bench's own probe, so that both count a blank frame alike.
+  const probe: [number, number] = [FLING_SAMPLES, FLING_GIVE_UP_MS];
+  await page.evaluate(installScrollProbe, probe);
+  // Each step is taken after a frame is painted, as input is, and the next
+  // frame, before it is painted, must show a tile at every sample point.
+  const {blank, times} = await page.evaluate(
+    args => window.crestbarScroll.run(...args),
+    [FLING_PX, FLING_FRAMES, false, true] as const,
+  );
+  expect(times).toHaveLength(FLING_FRAMES);
+  expect(blank, 'frames with blank space in the list').toBe(0);
 });
 
 test('labels measured before the font loaded are measured again once it has', async ({

@@ -7,21 +7,34 @@
 
 #import <Foundation/Foundation.h>
 
+#include "CrestbarChannelCore.h"
+
 #include <string>
+#include <vector>
 
 NS_ASSUME_NONNULL_BEGIN
 
-/** The UTF-8 bytes of `text`, all of them (UTF8String stops at a U+0000). */
+/**
+ * Every code unit of `text` as the core's WTF-8: a surrogate without its
+ * pair, which JavaScript strings may hold and UTF8String would turn into
+ * nil, is kept, and so is a U+0000.
+ */
 inline std::string CRBStdString(NSString *text)
 {
-  const char *bytes = text.UTF8String;
-  return bytes == nullptr ? std::string() : std::string(bytes, [text lengthOfBytesUsingEncoding:NSUTF8StringEncoding]);
+  std::vector<unichar> units(text.length);
+  [text getCharacters:units.data() range:NSMakeRange(0, text.length)];
+  static_assert(sizeof(unichar) == sizeof(char16_t), "unichar is a UTF-16 code unit");
+  return crestbar::wtf8FromUtf16(reinterpret_cast<const char16_t *>(units.data()), units.size());
 }
 
-/** `text` as a Foundation string; UTF-8 that does not decode becomes empty. */
+/** `text` as a Foundation string; bytes that are not WTF-8 become empty. */
 inline NSString *CRBNSString(const std::string &text)
 {
-  return [[NSString alloc] initWithBytes:text.data() length:text.size() encoding:NSUTF8StringEncoding] ?: @"";
+  const auto units = crestbar::utf16FromWtf8(text);
+  if (!units) {
+    return @"";
+  }
+  return [[NSString alloc] initWithCharacters:reinterpret_cast<const unichar *>(units->data()) length:units->size()];
 }
 
 NS_ASSUME_NONNULL_END

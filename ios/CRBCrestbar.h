@@ -87,7 +87,8 @@ NS_SWIFT_UI_ACTOR
  * Answers the strip's "setTopics", asked once as it starts, with a topics
  * document: the JSON text of an array of objects with the string members
  * "id", "logoUrl" and "abbreviatedName". Returning nil, like leaving this
- * nil, answers with the last document given to `updateTopics:`; with
+ * nil, answers with the newest document given to `updateTopics:` that the
+ * strip has not rejected, whatever order its replies came in; with
  * neither, the strip is told NOT_IMPLEMENTED and stays empty until the first
  * push.
  */
@@ -169,7 +170,8 @@ NS_SWIFT_UI_ACTOR
  * Native allows one factory per process.
  *
  * @return NO, with CRBCrestbarErrorMissingBundle, when the app lacks the
- *     resource bundle (`npm run bundle` was not run before `pod install`).
+ *     resource bundle: the installed package carried no bundle (an install
+ *     that skipped its scripts), or `pod install` ran before it was there.
  */
 - (BOOL)startAndReturnError:(NSError **)error NS_SWIFT_NAME(start());
 
@@ -177,7 +179,8 @@ NS_SWIFT_UI_ACTOR
  * `startAndReturnError:` with a JavaScript bundle of your choosing, such as
  * Metro's while you develop:
  * `[RCTBundleURLProvider.sharedSettings jsBundleURLForBundleRoot:@"index"]`.
- * The strip's images are then loaded from beside that bundle (Metro serves
+ * Ask for that URL off the main queue: RCTBundleURLProvider waits seconds on
+ * each address it knows that does not answer. The strip's images are then loaded from beside that bundle (Metro serves
  * them); the font still comes from the resource bundle.
  */
 - (void)startWithBundleURL:(NSURL *)bundleURL NS_SWIFT_NAME(start(bundleURL:));

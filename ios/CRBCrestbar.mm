@@ -337,8 +337,13 @@ static BOOL CRBOnMainQueue(dispatch_block_t push)
   NSURL *bundleURL = [CRBResourceBundle().bundleURL URLByAppendingPathComponent:kReleaseBundleFile];
   if (bundleURL == nil || ![NSFileManager.defaultManager fileExistsAtPath:bundleURL.path ?: @""]) {
     if (error != nullptr) {
+      // The installed package has no scripts/ to build the bundle with, so the
+      // fix is an install form that carries it.
       NSString *description = [NSString
-          stringWithFormat:@"%@.bundle with %@ is not in the app: run `npm run bundle` in crestbar_module, then `pod install`",
+          stringWithFormat:@"%@.bundle with %@ is not in the app: the installed crestbar_module has no bundle. "
+                           @"Install it from the npm registry or a release tarball, which carry the bundles, "
+                           @"or as a git or folder dependency with its scripts run (not --ignore-scripts); "
+                           @"then run `pod install` again",
                            kResourceBundleName,
                            kReleaseBundleFile];
       *error = [NSError errorWithDomain:CRBCrestbarErrorDomain

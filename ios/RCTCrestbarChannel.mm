@@ -29,7 +29,7 @@ using crestbar::ChannelCore;
 {
   [super setEventEmitterCallback:eventEmitterCallbackWrapper];
   __weak RCTCrestbarChannel *weakSelf = self;
-  _session = ChannelCore::shared().attach([weakSelf](const crestbar::MethodCall &call) {
+  _session = ChannelCore::shared().attach([weakSelf](const crestbar::MethodCallEvent &call) {
     RCTCrestbarChannel *strongSelf = weakSelf;
     if (strongSelf == nil) {
       // The core fails the push rather than drop it.

@@ -4,7 +4,7 @@ import {config, host} from './installHost';
 import '../index';
 import React from 'react';
 import {createRoot} from 'react-dom/client';
-import {AppRegistry, type RootTag} from 'react-native';
+import {AppRegistry} from 'react-native';
 import {ControlPanel} from './ControlPanel';
 import type {Answer, LoggedCall, PushResult} from './simulatedHost';
 
@@ -68,11 +68,15 @@ let app: RunningApp | undefined;
 
 function startModule(): void {
   app?.unmount();
-  // react-native-web takes the page's element where a device takes a tag.
-  app = AppRegistry.runApplication(APP_KEY, {
-    rootTag: rootTag as unknown as RootTag,
-    initialProps: {},
-  }) as unknown as RunningApp;
+  // react-native-web's runApplication takes the page's element where React
+  // Native's types, which the preview compiles against, name a native tag.
+  const parameters = {rootTag} as unknown as Parameters<
+    typeof AppRegistry.runApplication
+  >[1];
+  app = AppRegistry.runApplication(
+    APP_KEY,
+    parameters,
+  ) as unknown as RunningApp;
 }
 
 function restart(): void {

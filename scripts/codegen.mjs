@@ -23,6 +23,19 @@ import {ROOT} from './bundle.mjs';
 
 const require = createRequire(import.meta.url);
 
+/**
+ * The React Native whose codegen runs: this checkout's own, or a host's,
+ * named by CRESTBAR_REACT_NATIVE_DIR (the install tests' matrix runs the
+ * native tests once for each supported minor). Its codegen package is the
+ * one it resolves, as in a host.
+ */
+const REACT_NATIVE_DIR = process.env.CRESTBAR_REACT_NATIVE_DIR
+  ? path.resolve(process.env.CRESTBAR_REACT_NATIVE_DIR)
+  : path.dirname(require.resolve('react-native/package.json'));
+const fromReactNative = createRequire(
+  path.join(REACT_NATIVE_DIR, 'package.json'),
+);
+
 export {ROOT};
 
 const packageJson = JSON.parse(
@@ -52,7 +65,9 @@ const STAMP = '.inputs';
 export const COMMANDS = {
   /** Gradle's generateCodegenSchemaFromJavaScript, in the library's android/. */
   gradleSchema: (schemaPath, jsSrcsDir) => [
-    require.resolve('@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'),
+    fromReactNative.resolve(
+      '@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js',
+    ),
     '--platform',
     'android',
     schemaPath,
@@ -60,10 +75,7 @@ export const COMMANDS = {
   ],
   /** Gradle's generateCodegenArtifactsFromSchema, in the library's android/. */
   gradleArtifacts: (schemaPath, outputDir, libraryName, javaPackageName) => [
-    path.join(
-      path.dirname(require.resolve('react-native/package.json')),
-      'scripts/generate-specs-cli.js',
-    ),
+    path.join(REACT_NATIVE_DIR, 'scripts/generate-specs-cli.js'),
     '--platform',
     'android',
     '--schemaPath',
@@ -160,7 +172,7 @@ function filesBelow(dir) {
 function inputsDigest(kind) {
   const hash = crypto.createHash('sha256').update(kind);
   const versionOf = name =>
-    JSON.parse(fs.readFileSync(require.resolve(`${name}/package.json`)))
+    JSON.parse(fs.readFileSync(fromReactNative.resolve(`${name}/package.json`)))
       .version;
   hash.update(
     `${versionOf('react-native')} ${versionOf('@react-native/codegen')}`,
@@ -250,6 +262,25 @@ const HOST_LINKS = [
   '@react-native-community',
 ];
 
+/**
+ * Where the host's link to `dep` points: React Native and its own scope of
+ * packages (codegen among them) from the release that runs, the rest from
+ * this checkout.
+ */
+function linkTarget(dep) {
+  if (dep === 'react-native') {
+    return REACT_NATIVE_DIR;
+  }
+  if (dep === '@react-native') {
+    return path.dirname(
+      path.dirname(
+        fromReactNative.resolve('@react-native/codegen/package.json'),
+      ),
+    );
+  }
+  return path.join(ROOT, 'node_modules', dep);
+}
+
 /** The host app's name, also its Xcode project's and Android app's. */
 export const HOST_NAME = 'CrestbarHost';
 
@@ -282,10 +313,7 @@ function writeHost(hostDir) {
   fs.mkdirSync(path.join(hostDir, 'node_modules'));
   fs.symlinkSync(ROOT, path.join(hostDir, 'node_modules', packageJson.name));
   for (const dep of HOST_LINKS) {
-    fs.symlinkSync(
-      path.join(ROOT, 'node_modules', dep),
-      path.join(hostDir, 'node_modules', dep),
-    );
+    fs.symlinkSync(linkTarget(dep), path.join(hostDir, 'node_modules', dep));
   }
   writeHostProjects(hostDir);
 }

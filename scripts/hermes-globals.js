@@ -15,6 +15,8 @@ var Promise;
 var setTimeout;
 var clearTimeout;
 var setImmediate;
+var setInterval;
+var clearInterval;
 
 // Libraries/Core/setUpXHR.js
 var XMLHttpRequest;

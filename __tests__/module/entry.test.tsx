@@ -130,8 +130,9 @@ describe('a host without the native module', () => {
       expect(rejections).toHaveLength(1);
       expect(rejections[0]).toBeInstanceOf(loaded.module.ChannelError);
       expect(rejections[0]).toMatchObject({code: 'UNAVAILABLE'});
-      expect(String((rejections[0] as Error).message)).toContain(
-        'CrestbarChannel',
+      // It names the missing module and says what the host must do.
+      expect((rejections[0] as Error).message).toBe(
+        "The host app has no native module 'CrestbarChannel': 'CrestbarChannel' could not be found. Is the Crestbar native kit linked into the host app?",
       );
       const {screen} = loaded.library;
       expect(screen.getByText('FOLLOW YOUR FAVORITE TEAMS')).toBeTruthy();

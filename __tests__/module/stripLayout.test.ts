@@ -9,6 +9,7 @@ import {StripList} from '../../src/StripList';
 import {StripGeometry} from '../../src/stripLayout';
 import {FONT_FAMILY, sizes} from '../../src/theme';
 import {Topic} from '../../src/topic';
+import {loadBrowserWidths} from '../support/labelWidths';
 
 const {labelWidths: deviceWidths} = jest.requireActual<{
   labelWidths: LabelWidths;
@@ -190,19 +191,8 @@ function browserWidths(
             },
           },
   };
-  if (missing !== 'document') {
-    Object.assign(globalThis, {document: page});
-  }
-  let widths: LabelWidths | undefined;
-  jest.isolateModules(() => {
-    widths = (
-      require('../../src/platform/labelWidths.web') as {
-        labelWidths: LabelWidths;
-      }
-    ).labelWidths;
-  });
-  delete (globalThis as {document?: unknown}).document;
-  return {widths: widths!, fontsLoaded: () => loadingDone()};
+  const widths = loadBrowserWidths(missing === 'document' ? undefined : page);
+  return {widths, fontsLoaded: () => loadingDone()};
 }
 
 const FONT = {family: 'Harrowline', size: 10};
@@ -244,6 +234,26 @@ describe("a browser's label widths", () => {
     const narrow = browserWidths(() => 1).widths.open(['AB'], FONT)!;
     expect(narrow.estimate(0)).toBe(2 * FONT.size);
   });
+
+  // A label estimated short of its width ends where the next one starts:
+  // a jump there lands short of it once it is measured.
+  it.each(['W', 'M', '@', '%', '\u2014', '\u0429'])(
+    'estimates a label no shorter than it measures in a font whose widest glyph is %s',
+    glyph => {
+      const GLYPH_WIDTH = 12;
+      const {widths} = browserWidths((_, text) =>
+        [...text].reduce(
+          (width, char) => width + (char === glyph ? GLYPH_WIDTH : 1),
+          0,
+        ),
+      );
+      const texts = [glyph.repeat(3), `A${glyph}B`];
+      const labels = widths.open(texts, FONT)!;
+      texts.forEach((_, i) =>
+        expect(labels.estimate(i)).toBeGreaterThanOrEqual(labels.width(i)),
+      );
+    },
+  );
 
   it('measures again, and says so, once a font has loaded', () => {
     let advance = 5;

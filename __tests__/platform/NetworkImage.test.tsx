@@ -367,6 +367,39 @@ describe('under reduced motion', () => {
   });
 });
 
+describe('on a page without matchMedia', () => {
+  it('mounts and unmounts its last logo without a subscription to end', async () => {
+    // react-native-web's own toolkit, which under Node finds no media query
+    // to listen to, as in a browser without matchMedia. A fresh module, as
+    // the setting it answers outlives every image.
+    await jest.isolateModulesAsync(async () => {
+      const rn = require('react-native') as typeof ReactNative;
+      const web = jest.requireActual<{
+        AccessibilityInfo: typeof AccessibilityInfo;
+      }>('react-native-web');
+      Object.assign(rn.AccessibilityInfo, {
+        isReduceMotionEnabled: web.AccessibilityInfo.isReduceMotionEnabled,
+        addEventListener: web.AccessibilityInfo.addEventListener,
+      });
+      const library =
+        require('@testing-library/react-native/pure') as typeof Library;
+      const react = require('react') as typeof React;
+      const fresh =
+        require('../../src/platform/NetworkImage') as typeof import('../../src/platform/NetworkImage');
+      const view = library.render(
+        react.createElement(fresh.NetworkImage, {
+          uri: URI,
+          placeholder: PLACEHOLDER,
+          height: HEIGHT,
+          maxWidth: MAX_WIDTH,
+        }),
+      );
+      await library.act(async () => {});
+      expect(() => view.unmount()).not.toThrow();
+    });
+  });
+});
+
 describe('in a browser build', () => {
   type Load = {
     src: string;

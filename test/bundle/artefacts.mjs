@@ -33,8 +33,14 @@ export function readArtefact(file, encoding) {
 
 /** The packager source map's list of every file the bundle was built from. */
 export function bundledSources(platform) {
-  const map = JSON.parse(readArtefact(platform.bundleMap, 'utf8'));
-  // Metro writes an indexed map, one section a module, from 0.88.
+  return mapSources(JSON.parse(readArtefact(platform.bundleMap, 'utf8')));
+}
+
+/**
+ * Every source that a source map names: Metro writes an indexed map, one
+ * section a module, from React Native 0.88.
+ */
+export function mapSources(map) {
   return map.sections === undefined
     ? map.sources
     : map.sections.flatMap(section => section.map.sources);

@@ -205,30 +205,54 @@ export function createSimulatedHost(options = {}) {
    *   isString: boolean,
    *   entry: LoggedCall | null,
    *   onReply: PushCompletion | undefined,
-   *   carries: {answer: AnswerState, value: unknown, epoch: number} | null,
+   *   carries: {answer: AnswerState, generation: number} | null,
    * }} KitPush
    */
   /**
-   * The answer to one of the strip's questions: the host's provider or
-   * value, or the value of the latest push until the strip refuses it.
+   * The answer to one of the strip's questions: the host's provider, else
+   * the last pushed value, of which the host's own value is the oldest.
+   * `remembered` is the kits' LastPushed: values that may still answer,
+   * oldest first, each named by its generation.
    * @typedef {{
    *   provider: (() => unknown) | null,
-   *   taken: unknown,
-   *   takenFrom: number,
-   *   pushedValue: unknown,
-   *   pushedBy: number,
-   *   epoch: number,
+   *   remembered: Array<{generation: number, value: unknown}>,
+   *   next: number,
    * }} AnswerState
    */
   /** @returns {AnswerState} */
-  const noAnswer = () => ({
-    provider: null,
-    taken: undefined,
-    takenFrom: 0,
-    pushedValue: undefined,
-    pushedBy: 0,
-    epoch: 0,
-  });
+  const noAnswer = () => ({provider: null, remembered: [], next: 1});
+  /**
+   * The kits' LastPushed, in the same words: remembers the value of a push
+   * about to go out, and returns the generation that names it.
+   * @param {AnswerState} state
+   * @param {unknown} value
+   */
+  const remember = (state, value) => {
+    const generation = state.next++;
+    state.remembered.push({generation, value});
+    return generation;
+  };
+  /**
+   * The push of `generation` settled. Applied (or never answered, because
+   * the strip went away), it stays the answer until a newer one; rejected,
+   * it is forgotten, and the newest value not rejected answers again.
+   * @param {AnswerState} state
+   * @param {number} generation
+   * @param {boolean} rejected
+   */
+  const settle = (state, generation, rejected) => {
+    const at = state.remembered.findIndex(
+      entry => entry.generation === generation,
+    );
+    if (at < 0) {
+      return;
+    }
+    if (rejected) {
+      state.remembered.splice(at, 1);
+    } else {
+      state.remembered.splice(0, at);
+    }
+  };
   let darkModeAnswer = noAnswer();
   let topicsAnswer = noAnswer();
   /** @type {TapListener | null} */
@@ -522,35 +546,40 @@ export function createSimulatedHost(options = {}) {
   };
 
   /**
+   * The host's value answers as a value the strip took, and no push made
+   * before it counts any more; a provider answers as long as it is set.
    * @param {AnswerState} state
    * @param {KitAnswer<unknown>} given
    */
   const giveAnswer = (state, given) => {
-    state.provider =
-      typeof given === 'function' ? /** @type {() => unknown} */ (given) : null;
-    state.taken =
-      typeof given === 'function' || given === null ? undefined : given;
-    // Pushes made before this answer no longer set it.
-    state.epoch++;
-    state.takenFrom = 0;
-    state.pushedValue = undefined;
-    state.pushedBy = 0;
+    if (typeof given === 'function') {
+      state.provider = /** @type {() => unknown} */ (given);
+      return;
+    }
+    state.provider = null;
+    if (given === null) {
+      state.remembered = [];
+      return;
+    }
+    settle(state, remember(state, given), false);
   };
 
   /**
-   * What answers the question now, or undefined when the host gave nothing.
+   * What answers the question now, or undefined when the host gave nothing:
+   * the newest value that the strip has not rejected.
    * @param {AnswerState} state
    */
   const currentAnswer = state => {
     if (state.provider !== null) {
       return state.provider();
     }
-    return state.pushedValue !== undefined ? state.pushedValue : state.taken;
+    const newest = state.remembered[state.remembered.length - 1];
+    return newest === undefined ? undefined : newest.value;
   };
 
   /**
-   * A push's value answers the question from the moment it is pushed, until
-   * the strip refuses it; a provider is never replaced.
+   * A push's value counts from the moment it is pushed, unless a provider
+   * answers.
    * @param {AnswerState} state
    * @param {unknown} value
    * @param {KitPush} push
@@ -559,30 +588,19 @@ export function createSimulatedHost(options = {}) {
     if (state.provider !== null) {
       return;
     }
-    state.pushedValue = value;
-    state.pushedBy = push.callId;
-    push.carries = {answer: state, value, epoch: state.epoch};
+    push.carries = {answer: state, generation: remember(state, value)};
   };
 
   /**
-   * The strip answered `push`: taken, its value stays the answer; refused,
-   * the last value taken answers again. Replies may come out of order.
+   * `push` settled: refused by the strip, or not (taken, or never answered
+   * because its instance went away). Replies may come in any order.
    * @param {KitPush} push
-   * @param {boolean} accepted
+   * @param {boolean} rejected
    */
-  const answeredPush = (push, accepted) => {
+  const settledPush = (push, rejected) => {
     const carried = push.carries;
-    if (carried === null || carried.epoch !== carried.answer.epoch) {
-      return;
-    }
-    const state = carried.answer;
-    if (accepted && push.callId > state.takenFrom) {
-      state.taken = carried.value;
-      state.takenFrom = push.callId;
-    }
-    if (state.pushedBy === push.callId) {
-      state.pushedValue = undefined;
-      state.pushedBy = 0;
+    if (carried !== null) {
+      settle(carried.answer, carried.generation, rejected);
     }
   };
 
@@ -658,9 +676,7 @@ export function createSimulatedHost(options = {}) {
     waiters.set(push.callId, {
       entry: push.entry,
       resolve: (reply, fromStrip) => {
-        if (fromStrip) {
-          answeredPush(push, !('error' in reply));
-        }
+        settledPush(push, fromStrip && 'error' in reply);
         completePush(push, reply);
       },
     });

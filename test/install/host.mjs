@@ -113,6 +113,8 @@ const HOST_DEV_DEPENDENCIES = [
   '@react-native-community/cli-platform-ios',
   '@react-native/babel-preset',
   '@react-native/metro-config',
+  // From 0.89 the app itself depends on the plugin with `bundle` and `start`.
+  '@react-native/community-cli-plugin',
 ];
 
 const pinned = names =>

@@ -27,7 +27,7 @@ import {
   runInNode,
   topicsDocument,
 } from '../bundle/engines.mjs';
-import {CHANNEL_NAME} from '../bundle/artefacts.mjs';
+import {CHANNEL_NAME, mapSources} from '../bundle/artefacts.mjs';
 import {playHost} from '../bundle/host-scenario.mjs';
 import {onPath, skipWithout} from '../native/tools.mjs';
 import {
@@ -581,9 +581,9 @@ engineSuite('the package as a host installs it', {skip}, () => {
         ],
         {cwd: hosts.tarball},
       );
-      sources = JSON.parse(
-        fs.readFileSync(`${bundleFile}.map`, 'utf8'),
-      ).sources.map(source => path.resolve(hosts.tarball, source));
+      sources = mapSources(
+        JSON.parse(fs.readFileSync(`${bundleFile}.map`, 'utf8')),
+      ).map(source => path.resolve(hosts.tarball, source));
       bundleText = fs.readFileSync(bundleFile, 'utf8');
       assets = filesBelow(path.join(out, 'res'));
     });
@@ -693,9 +693,13 @@ function reactNativePods(hostDir) {
       .map(name => path.join(scripts, 'cocoapods', name)),
   ];
   const names = files.flatMap(file =>
-    [...fs.readFileSync(file, 'utf8').matchAll(/^\s*pod '([^'/]+)/gm)].map(
-      ([, name]) => name,
-    ),
+    // From 0.89 the pods of React Native's core are added through its
+    // rncore_pod helper, which may swap in their prebuilt facades.
+    [
+      ...fs
+        .readFileSync(file, 'utf8')
+        .matchAll(/^\s*(?:rncore_)?pod '([^'/]+)/gm),
+    ].map(([, name]) => name),
   );
   return new Set(names);
 }

@@ -27,7 +27,7 @@ import {onPath, skipWithout} from './tools.mjs';
 
 const KIT = path.join(ROOT, 'android/src/main/java/com/crestbar/reactnative');
 /** The bookkeeping, which must build with nothing of Android or React Native. */
-const CORE_FILES = ['CrestbarChannel.kt', 'Json.kt'];
+const CORE_FILES = ['CrestbarChannel.kt', 'Json.kt', 'LastPushed.kt'];
 const STUBS = path.join(ROOT, 'test/native/android/stubs');
 const TESTS = path.join(ROOT, 'test/native/android');
 /**
@@ -59,6 +59,9 @@ const JARS = {
   // Android's own org.json, which the kit uses for the little JSON it reads
   // and writes; Debian packages the same implementation for the JVM.
   androidJson: '/usr/share/java/com.android.json.jar',
+  // The strict reader the kit reads the strip's JSON with, at the version
+  // android/build.gradle asks for.
+  jackson: '/usr/share/java/jackson-core.jar',
 };
 
 /**
@@ -127,6 +130,9 @@ function missingPackages() {
   }
   if (!fs.existsSync(JARS.androidJson)) {
     missing.add('libandroid-json-java');
+  }
+  if (!fs.existsSync(JARS.jackson)) {
+    missing.add('libjackson2-core-java');
   }
   if (!onPath('javac') || !onPath('java')) {
     missing.add('default-jdk-headless');
@@ -258,6 +264,7 @@ function junit(classpath, ...testClasses) {
       [
         ...classpath,
         JARS.androidJson,
+        JARS.jackson,
         JARS.junit,
         JARS.hamcrest,
         KOTLIN_STDLIB,
@@ -431,7 +438,13 @@ describe('Android native half', {skip}, () => {
   it('compiles the kit against them', () => {
     writeBuildConfig(out.buildConfig);
     kotlinc(
-      [out.kotlinStubs, out.javaStubs, out.buildConfig, JARS.androidJson],
+      [
+        out.kotlinStubs,
+        out.javaStubs,
+        out.buildConfig,
+        JARS.androidJson,
+        JARS.jackson,
+      ],
       filesUnder(KIT, '.kt'),
       out.kit,
       gradleKotlinFlags(),
@@ -451,19 +464,20 @@ describe('Android native half', {skip}, () => {
     }
   });
 
-  it('runs the JUnit tests of the bookkeeping, built with nothing of Android or React Native but org.json', () => {
+  it("runs the JUnit tests of the bookkeeping, built with nothing of Android or React Native but org.json and Jackson's core", () => {
     kotlinc(
-      [JARS.androidJson],
+      [JARS.androidJson, JARS.jackson],
       CORE_FILES.map(name => path.join(KIT, name)),
       out.core,
     );
     kotlinc(
-      [out.core, JARS.androidJson, JARS.junit, JARS.hamcrest],
+      [out.core, JARS.androidJson, JARS.jackson, JARS.junit, JARS.hamcrest],
       [
         'CrestbarChannelTest.kt',
         'CrestbarChannelRandomTest.kt',
         'CrestbarChannelStressTest.kt',
         'CrestbarContractTest.kt',
+        'CrestbarJsonTest.kt',
       ].map(name => path.join(TESTS, name)),
       out.tests,
     );
@@ -475,6 +489,7 @@ describe('Android native half', {skip}, () => {
       'com.crestbar.reactnative.CrestbarChannelRandomTest',
       'com.crestbar.reactnative.CrestbarChannelStressTest',
       'com.crestbar.reactnative.CrestbarContractTest',
+      'com.crestbar.reactnative.CrestbarJsonTest',
     );
   });
 
@@ -482,7 +497,14 @@ describe('Android native half', {skip}, () => {
     // The stand-ins run here too: their classes are loaded, not only read.
     const stubs = [out.kit, out.buildConfig, out.kotlinStubs, out.javaStubs];
     kotlinc(
-      [out.tests, ...stubs, JARS.androidJson, JARS.junit, JARS.hamcrest],
+      [
+        out.tests,
+        ...stubs,
+        JARS.androidJson,
+        JARS.jackson,
+        JARS.junit,
+        JARS.hamcrest,
+      ],
       [path.join(TESTS, 'CrestbarModuleTest.kt')],
       out.moduleTests,
     );
@@ -500,14 +522,20 @@ describe('Android native half', {skip}, () => {
   });
 
   for (const block of blocks) {
-    it(`compiles the guide's Kotlin at line ${block.line} (${block.heading})`, () => {
-      const dir = path.join(OUT, `guide-${block.line}`);
+    it(`compiles the host pages' Kotlin at ${block.name} (${block.heading})`, () => {
+      const dir = path.join(OUT, `guide-${block.slug}`);
       fs.rmSync(dir, {recursive: true, force: true});
       fs.mkdirSync(dir, {recursive: true});
       const source = path.join(dir, 'Snippet.kt');
       fs.writeFileSync(source, block.code);
       kotlinc(
-        [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson],
+        [
+          out.kit,
+          out.kotlinStubs,
+          out.javaStubs,
+          JARS.androidJson,
+          JARS.jackson,
+        ],
         [source, path.join(STUBS, 'host')],
         path.join(dir, 'classes'),
       );
@@ -517,7 +545,7 @@ describe('Android native half', {skip}, () => {
   it("compiles the example app's Kotlin against the kit, with the R and BuildConfig its resources and build.gradle give", () => {
     const dir = path.join(OUT, 'example');
     kotlinc(
-      [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson],
+      [out.kit, out.kotlinStubs, out.javaStubs, JARS.androidJson, JARS.jackson],
       [
         ...exampleFiles('android', '.kt'),
         ...writeExampleGeneratedClasses(path.join(dir, 'generated')),

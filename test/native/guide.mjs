@@ -1,19 +1,23 @@
-// The host integration guide's code blocks, so the native tests can compile
-// every snippet a host team would copy and the guide cannot drift from the kit.
+// The host pages' code blocks, so the native tests can compile every
+// snippet a host team would copy and the pages cannot drift from the kit.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import {ROOT} from '../../scripts/codegen.mjs';
 
-export const GUIDE = path.join(ROOT, 'docs/host-integration.md');
+/** The pages that hold code for hosts to copy. */
+export const GUIDE_PAGES = ['android.md', 'ios.md', 'native-half.md'].map(
+  name => path.join(ROOT, 'docs', name),
+);
 
 /**
- * The fenced blocks of the guide in one language ("kotlin", "swift",
- * "objc"...), in order, each with the line it starts on and the heading it
- * sits under, so a failure names the snippet.
+ * The fenced blocks of one page, in order, each with where it starts (`name`,
+ * as `android.md:120`, and `slug`, for a file name) and the heading it sits
+ * under, so a failure names the snippet.
  */
-export function guideBlocks(language) {
-  const lines = fs.readFileSync(GUIDE, 'utf8').split('\n');
+export function pageBlocks(page) {
+  const lines = fs.readFileSync(page, 'utf8').split('\n');
+  const base = path.basename(page, '.md');
   const blocks = [];
   let heading = '';
   let open;
@@ -29,14 +33,27 @@ export function guideBlocks(language) {
     }
     const fence = /^\s*```(\S+)/.exec(line);
     if (fence) {
-      open = {language: fence[1], line: index + 1, heading, code: ''};
+      open = {
+        language: fence[1],
+        name: `${base}.md:${index + 1}`,
+        slug: `${base}-${index + 1}`,
+        heading,
+        code: '',
+      };
       return;
     }
     if (line.startsWith('#')) {
       heading = line.replace(/^#+\s*/, '');
     }
   });
-  return blocks.filter(block => block.language === language);
+  return blocks;
+}
+
+/** The blocks of every host page in one language ("kotlin", "swift", "objc"...). */
+export function guideBlocks(language) {
+  return GUIDE_PAGES.flatMap(pageBlocks).filter(
+    block => block.language === language,
+  );
 }
 
 /** The example host apps, which the native tests compile as they do the guide's blocks. */

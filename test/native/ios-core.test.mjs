@@ -34,6 +34,8 @@ const CORES = ['CrestbarChannelCore.cpp', 'CrestbarFacadeCore.cpp'].map(name =>
 );
 const SOURCES = path.join(ROOT, 'test/native/ios');
 const TRANSCRIPTS = path.join(ROOT, 'test/contract/transcripts');
+/** What JSON.stringify writes for each of a table of strings, shared with the Android tests. */
+const STRING_LITERALS = path.join(ROOT, 'test/contract/string-literals.json');
 /** Long enough to reach the states its seeds do not; the long run is a script. */
 const FUZZ_SECONDS = 20;
 /** Rounds of the stress test: each is 6 threads of 400 pushes against instance after instance. */
@@ -164,12 +166,12 @@ describe("the iOS kit's plain C++", {skip}, () => {
   });
 
   it('passes its test program under the address and undefined-behaviour sanitizers', async () => {
-    const {stdout} = await runs('core_test');
+    const {stdout} = await runs('core_test', [STRING_LITERALS]);
     assert.match(stdout, /tests, \d+ checks, 0 failed/);
   });
 
   it('passes its test program under ThreadSanitizer, tear-down with pushes in flight included', async () => {
-    const {stdout, stderr} = await runs('core_test_tsan');
+    const {stdout, stderr} = await runs('core_test_tsan', [STRING_LITERALS]);
     assert.match(stdout, /tests, \d+ checks, 0 failed/);
     assert.doesNotMatch(stderr, /ThreadSanitizer/);
   });

@@ -586,15 +586,36 @@ describe('the iOS kit', {skip}, () => {
     });
 
     // A host's .m files, and its AppDelegate.mm, which React Native's app
-    // template makes Objective-C++.
+    // template makes Objective-C++; a block with a debug-only branch in both
+    // of its builds, since Xcode's Debug configuration defines DEBUG.
     for (const block of objcBlocks) {
+      const builds = /^#if DEBUG\b/m.test(block.code)
+        ? [[], ['-DDEBUG=1']]
+        : [[]];
       for (const language of ['objective-c', 'objective-c++']) {
-        it(`the Objective-C block at line ${block.line} (${block.heading}) compiles against the kit as ${language}`, () => {
-          const file = path.join(OUT, `guide-${block.line}.unit`);
-          fs.writeFileSync(file, block.code);
-          assertCompiles(file, {language});
-        });
+        for (const extra of builds) {
+          const build = extra.length === 0 ? '' : ' with DEBUG';
+          it(`the Objective-C block at ${block.name} (${block.heading}) compiles against the kit as ${language}${build}`, () => {
+            const file = path.join(
+              OUT,
+              `guide-${block.slug}${extra.length === 0 ? '' : '-debug'}.unit`,
+            );
+            fs.writeFileSync(file, block.code);
+            assertCompiles(file, {language, extra});
+          });
+        }
       }
+    }
+
+    // RCTBundleURLProvider asks each address it knows whether Metro runs,
+    // waiting seconds on one that does not answer: on the main thread, a
+    // device whose ip.txt names a Mac out of reach freezes at launch.
+    for (const block of objcBlocks.filter(b =>
+      b.code.includes('jsBundleURLForBundleRoot'),
+    )) {
+      it(`the Objective-C block at ${block.name} asks for Metro's address off the main queue`, () => {
+        assert.deepEqual(objcMetroOnMainQueue(block.code), []);
+      });
     }
 
     // The Swift check stands in for a compiler, so it must catch what a
@@ -622,6 +643,10 @@ describe('the iOS kit', {skip}, () => {
         'Crestbar.shared.start(bundleURL: RCTBundleURLProvider.sharedSettings().jsBundleURL(forBundleRoot: "index")!)',
         /nil without Metro/,
       ],
+      [
+        'if let metro = RCTBundleURLProvider.sharedSettings().jsBundleURL(forBundleRoot: "index") {}',
+        /on the main actor/,
+      ],
     ];
     for (const [code, problem] of SWIFT_FAULTS) {
       it(`the Swift check rejects: ${code.replace('\n', '; ')}`, () => {
@@ -646,7 +671,7 @@ describe('the iOS kit', {skip}, () => {
     });
 
     for (const block of swiftBlocks) {
-      it(`the Swift block at line ${block.line} (${block.heading}) uses only names the headers give Swift`, () => {
+      it(`the Swift block at ${block.name} (${block.heading}) uses only names the headers give Swift`, () => {
         const problems = swiftProblems(block.code, swiftSurface());
         assert.deepEqual(problems, [], problems.join('\n'));
       });
@@ -742,7 +767,8 @@ function parenthesized(code, open) {
 /**
  * Every use of the facade in a Swift block that the headers would not give
  * Swift: an unknown type, member or entry, argument labels that no method
- * has, or a throwing start without `try`. Calls are found on `Crestbar.shared`
+ * has, or a throwing start without `try`; and Metro's address asked for on
+ * the main actor, which no compiler refuses but which freezes a launch. Calls are found on `Crestbar.shared`
  * and on a constant bound to it (`let crestbar = Crestbar.shared`).
  */
 function swiftProblems(code, {members, names, entries, mainActor}) {
@@ -829,6 +855,23 @@ function swiftProblems(code, {members, names, entries, mainActor}) {
       }
     }
   }
+  // Finding Metro waits on the network; off the main actor, it cannot
+  // freeze the launch.
+  const offMain = [
+    ...code.matchAll(
+      /\b(?:Task\.detached|DispatchQueue\.global\([^)]*\)\.async)\s*(?:\([^)]*\)\s*)?\{/g,
+    ),
+  ].map(opening => {
+    const start = opening.index + opening[0].length;
+    return [start, parenthesized(code, start - 1).end];
+  });
+  for (const call of code.matchAll(/\bjsBundleURL\(forBundleRoot:/g)) {
+    if (!offMain.some(([from, to]) => call.index >= from && call.index < to)) {
+      problems.push(
+        'jsBundleURL(forBundleRoot:) waits for Metro on the main actor: call it in Task.detached',
+      );
+    }
+  }
   // Nil whenever Metro is not running and the app has no main.jsbundle.
   if (/jsBundleURL\(forBundleRoot:[^)]*\)\s*!/.test(code)) {
     problems.push(
@@ -836,6 +879,30 @@ function swiftProblems(code, {members, names, entries, mainActor}) {
     );
   }
   return problems;
+}
+
+/**
+ * Each call of jsBundleURLForBundleRoot: in Objective-C that is not inside a
+ * block sent to a global queue, by its offset.
+ */
+function objcMetroOnMainQueue(code) {
+  const global = [
+    ...code.matchAll(
+      /dispatch_async\(dispatch_get_global_queue\([^)]*\),\s*\^\{/g,
+    ),
+  ].map(opening => {
+    const start = opening.index + opening[0].length;
+    return [start, parenthesized(code, start - 1).end];
+  });
+  return [...code.matchAll(/jsBundleURLForBundleRoot:/g)]
+    .filter(
+      call =>
+        !global.some(([from, to]) => call.index >= from && call.index < to),
+    )
+    .map(
+      call =>
+        `jsBundleURLForBundleRoot: at offset ${call.index} runs on the calling queue`,
+    );
 }
 
 /** How far before a call an `await` that covers it may stand. */

@@ -20,11 +20,15 @@ final class AppDelegate: UIResponder, UIApplicationDelegate {
 
 /// Starts the strip's React Native once for the process. A debug build loads the strip from
 /// Metro while it runs, and from the pod's bytecode otherwise; a release build always uses
-/// the bytecode.
+/// the bytecode. Finding Metro waits on the network, for seconds on an address that does not
+/// answer, so it runs off the main actor and the launch never waits on it.
 @MainActor
-func startStrip() throws {
+func startStrip() async throws {
   #if DEBUG
-  if let metro = RCTBundleURLProvider.sharedSettings().jsBundleURL(forBundleRoot: "index") {
+  let metro = await Task.detached(priority: .userInitiated) {
+    RCTBundleURLProvider.sharedSettings().jsBundleURL(forBundleRoot: "index")
+  }.value
+  if let metro {
     Crestbar.shared.start(bundleURL: metro)
     return
   }

@@ -18,13 +18,20 @@ final class TeamsViewController: UIViewController {
     crestbar.topicsProvider = { FollowedTeams.topicsJSON }
     crestbar.onAddTopic = { [weak self] in self?.followAnotherTeam() }
     crestbar.onTopicSelected = { [weak self] topicId in self?.open(topicId) }
-    do {
-      try startStrip()
-    } catch {
-      show("The strip did not start", message: error.localizedDescription)
-      return
+    Task {
+      do {
+        try await startStrip()
+      } catch {
+        show("The strip did not start", message: error.localizedDescription)
+        return
+      }
+      showStrip()
     }
+  }
 
+  /// Lays out the strip above the dark-mode switch, once the strip's React Native has started.
+  private func showStrip() {
+    let crestbar = Crestbar.shared
     darkMode.addTarget(self, action: #selector(darkModeChanged), for: .valueChanged)
     let label = UILabel()
     label.text = "Dark mode"

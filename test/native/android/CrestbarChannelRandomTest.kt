@@ -4,7 +4,6 @@ import java.io.IOException
 import java.util.ArrayDeque
 import java.util.TreeSet
 import kotlin.random.Random
-import org.json.JSONObject
 import org.junit.Assert.fail
 import org.junit.Test
 
@@ -14,7 +13,9 @@ import org.junit.Test
  * the strip's calls, its replies (to calls it has, to calls it answered
  * already, to another instance's and to ids that are not whole numbers),
  * tear-downs, answers and listeners changing, the host thread running late,
- * and emitters that throw, or reply or close and then throw. A model of what
+ * emitters that throw, or reply or detach and then throw, completions and
+ * listeners that throw, tap arguments that are not JSON (texts a lenient
+ * reader would take) and documents with lone surrogates. A model of what
  * the channel promises is checked after every step.
  *
  * The default run is fixed and takes seconds. A longer or another one:
@@ -74,20 +75,18 @@ private class Sent(
 
 /**
  * What a strip is answered for one of the host's two answers, as documented:
- * the provider's value if one answers; else the latest push since the host
- * last gave an answer, while the strip has neither taken nor refused it;
- * else the push with the highest call id the strip took since then; else
- * the value the host gave.
+ * the provider's value if one answers; else the newest push since the host
+ * last gave an answer that the strip has not refused, whatever order its
+ * replies came in (one never answered counts as not refused); else the
+ * value the host gave.
  */
 private class AnswerModel {
   /** What the provider returns, or [THROWS]; null while a value answers. */
   var provider: String? = null
   private var given: String? = null
   /** The pushes since the host last gave an answer, by call id. */
-  private val carried = HashMap<Long, String>()
-  private var latest = 0L
-  private var latestOpen = false
-  private var best = 0L
+  private val carried = java.util.TreeMap<Long, String>()
+  private val refused = HashSet<Long>()
 
   fun give(value: String) {
     provider = null
@@ -104,25 +103,19 @@ private class AnswerModel {
   fun pushed(id: Long, value: String) {
     if (provider != null) return
     carried[id] = value
-    latest = id
-    latestOpen = true
   }
 
   fun answered(id: Long, accepted: Boolean) {
-    if (!carried.containsKey(id)) return
-    if (accepted && id > best) best = id
-    if (id == latest) latestOpen = false
+    if (!accepted && carried.containsKey(id)) refused.add(id)
   }
 
   /** What answers now, or null for none. */
   fun current(): String? =
-      provider ?: if (latestOpen) carried[latest] else if (best != 0L) carried[best] else given
+      provider ?: carried.descendingMap().entries.firstOrNull { it.key !in refused }?.value ?: given
 
   private fun forget() {
     carried.clear()
-    latest = 0L
-    latestOpen = false
-    best = 0L
+    refused.clear()
   }
 
   companion object {
@@ -172,9 +165,13 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
         override fun onTopicSelected(topicId: String) = tapped("topic $topicId")
       }
 
+  /** The listener throws once it has heard a tap: the tap is answered with its error. */
+  private var earsThrow = false
+
   private fun tapped(what: String) {
     if (!onHostThread) problem("the listener heard '$what' outside the host thread")
     taps.add(what)
+    if (earsThrow) throw IllegalStateException("the host's listener failed")
   }
 
   fun run(length: Int) {
@@ -205,7 +202,8 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
       roll < 96 -> hostAnswers()
       else -> {
         listening = !listening
-        note("listener ${if (listening) "set" else "removed"}")
+        earsThrow = listening && random.nextInt(4) == 0
+        note("listener ${if (listening) "set" else "removed"}${if (earsThrow) ", and it throws" else ""}")
         channel.listener = if (listening) ears else null
       }
     }
@@ -214,7 +212,12 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
   private fun push() {
     val id = nextId++
     val listens = random.nextInt(4) != 0
-    val onReply: ((CrestbarReply) -> Unit)? = if (listens) { reply -> heard(id, reply) } else null
+    val throws = random.nextInt(8) == 0
+    val onReply: ((CrestbarReply) -> Unit)? =
+        if (listens) { reply ->
+          heard(id, reply)
+          if (throws) throw HostBug()
+        } else null
     when (random.nextInt(3)) {
       0 -> {
         val dark = random.nextBoolean()
@@ -269,9 +272,7 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
           roll < 35 -> Triple(CrestbarChannel.CHANNEL, CrestbarChannel.METHOD_IS_DARK_MODE, "null")
           roll < 60 -> Triple(CrestbarChannel.CHANNEL, CrestbarChannel.METHOD_SET_TOPICS, "null")
           roll < 72 -> Triple(CrestbarChannel.CHANNEL, CrestbarChannel.METHOD_ADD_TOPIC, "null")
-          roll < 84 -> Triple(CrestbarChannel.CHANNEL, CrestbarChannel.METHOD_TOPIC_SELECTED, "{\"topic\":\"t-$roll\"}")
-          roll < 88 -> Triple(CrestbarChannel.CHANNEL, CrestbarChannel.METHOD_TOPIC_SELECTED, "{\"topic\":$roll}")
-          roll < 90 -> Triple(CrestbarChannel.CHANNEL, CrestbarChannel.METHOD_TOPIC_SELECTED, "{\"topic\":")
+          roll < 90 -> Triple(CrestbarChannel.CHANNEL, CrestbarChannel.METHOD_TOPIC_SELECTED, TAPS[random.nextInt(TAPS.size)].first)
           roll < 95 -> Triple(CrestbarChannel.CHANNEL, "somethingElse", "null")
           else -> Triple("com.example/other", CrestbarChannel.METHOD_IS_DARK_MODE, "null")
         }
@@ -300,14 +301,14 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
       CrestbarChannel.METHOD_IS_DARK_MODE ->
           when (val answer = darkMode.current()) {
             null -> NOT_IMPLEMENTED
-            AnswerModel.THROWS -> "!! IllegalStateException"
+            AnswerModel.THROWS -> "!! HOST_ERROR"
             else -> "-> $answer"
           }
       CrestbarChannel.METHOD_SET_TOPICS ->
           when (val answer = topics.current()) {
             null -> NOT_IMPLEMENTED
-            AnswerModel.THROWS -> "!! IllegalStateException"
-            else -> "-> ${JSONObject.quote(answer)}"
+            AnswerModel.THROWS -> "!! HOST_ERROR"
+            else -> "-> ${LITERALS.getValue(answer)}"
           }
       CrestbarChannel.METHOD_ADD_TOPIC,
       CrestbarChannel.METHOD_TOPIC_SELECTED -> if (listening) null else NOT_IMPLEMENTED
@@ -361,7 +362,7 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
       for (id in instance.unanswered) decide(id, "fail ${CrestbarChannel.DETACHED}")
       instance.unanswered.clear()
     }
-    instance.connection.close()
+    instance.connection.detach()
   }
 
   private fun decide(id: Long, outcome: String) {
@@ -377,21 +378,31 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
       // since the tap hears nothing, and the tap is answered all the same.
       for (call in calls) {
         if (call.expected != null || call.answers.isNotEmpty()) continue
-        val good = call.argument.startsWith("{\"topic\":\"")
+        val tap = TAPS.firstOrNull { it.first == call.argument }?.second ?: ""
+        val good = tap.startsWith("topic ")
+        val heardFine = if (earsThrow) "!! HOST_ERROR" else "-> null"
         call.expected =
             when {
               !listening -> "-> null"
-              call.method == CrestbarChannel.METHOD_ADD_TOPIC -> "-> null"
-              good -> "-> null"
-              call.argument.endsWith(":") -> "!! FormatError"
-              else -> "!! TypeError"
+              call.method == CrestbarChannel.METHOD_ADD_TOPIC -> heardFine
+              good -> heardFine
+              else -> tap
             }
         if (listening) {
           if (call.method == CrestbarChannel.METHOD_ADD_TOPIC) expectedTaps.add("add")
-          else if (good) expectedTaps.add("topic ${JSONObject(call.argument).getString("topic")}")
+          else if (good) expectedTaps.add(tap)
         }
       }
-      hostThread.drain()
+      // A completion that throws ends its own task, as it would on a
+      // Looper; every other completion still runs.
+      while (true) {
+        try {
+          hostThread.drain()
+          break
+        } catch (_: HostBug) {
+          continue
+        }
+      }
     } finally {
       onHostThread = false
     }
@@ -485,10 +496,10 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
     var closed = false
     var ready = false
     val unanswered = TreeSet<Long>()
-    val connection: CrestbarChannel.Connection = channel.connect { call -> emitted(this, call) }
+    val connection: CrestbarChannel.Connection = channel.attach { call -> emitted(this, call) }
   }
 
-  private fun emitted(instance: Instance, call: HostCall) {
+  private fun emitted(instance: Instance, call: MethodCallEvent) {
     val id = call.callId.toLong()
     val sent = pushes[id]
     when {
@@ -497,7 +508,7 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
       !instance.ready -> problem("call ${call.callId} was emitted to strip ${instance.name} before it listens")
       queue.peekFirst() != id -> problem("call ${call.callId} was emitted where ${queue.peekFirst()} was due")
       sent == null ||
-          call != HostCall(id.toDouble(), CrestbarChannel.CHANNEL, sent.method, sent.argument, sent.argumentIsString) ->
+          call != MethodCallEvent(id.toDouble(), CrestbarChannel.CHANNEL, sent.method, sent.argument, sent.argumentIsString) ->
           problem("call ${call.callId} left as $call")
     }
     if (problems.isNotEmpty()) return
@@ -565,7 +576,32 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
     const val NOT_IMPLEMENTED = "!! ${CrestbarChannel.NOT_IMPLEMENTED}"
     /** Above this a double no longer holds every whole number, so no call id is there. */
     const val MAX_EXACT = 9.007199254740992E15
-    val DOCUMENTS = listOf("[]", "[{\"id\":\"a\\\"b\",\"logoUrl\":\"u\",\"abbreviatedName\":\"A\"}]\u0001", "not JSON")
+    /** Documents, and the string literal JSON.stringify writes for each: lone surrogates escaped, "/" not. */
+    val LITERALS =
+        linkedMapOf(
+            "[]" to "\"[]\"",
+            "[{\"id\":\"a\\\"b\",\"logoUrl\":\"u\",\"abbreviatedName\":\"A\"}]\u0001" to
+                "\"[{\\\"id\\\":\\\"a\\\\\\\"b\\\",\\\"logoUrl\\\":\\\"u\\\",\\\"abbreviatedName\\\":\\\"A\\\"}]\\u0001\"",
+            "not JSON" to "\"not JSON\"",
+            "[{\"id\":\"t-\ud800\",\"logoUrl\":\"https://l.example/a.png\",\"abbreviatedName\":\"\udfffA\"}]" to
+                "\"[{\\\"id\\\":\\\"t-\\ud800\\\",\\\"logoUrl\\\":\\\"https://l.example/a.png\\\",\\\"abbreviatedName\\\":\\\"\\udfffA\\\"}]\"")
+    val DOCUMENTS = LITERALS.keys.toList()
+    /**
+     * Tap arguments, and what each is answered with a listener set: the
+     * topic it names, or the refusal. Texts that are not JSON but that a
+     * lenient reader takes are among them.
+     */
+    val TAPS =
+        listOf(
+            "{\"topic\":\"t-1\"}" to "topic t-1",
+            "{\"topic\":\"t-\\ud800\"}" to "topic t-\ud800",
+            "{\"topic\":7}" to "!! TypeError",
+            "7" to "!! TypeError",
+            "{\"topic\":" to "!! FormatError",
+            "{topic:'t-1'}" to "!! FormatError",
+            "{\"topic\":\"t-2\"} trailing" to "!! FormatError",
+            "{'topic':t-5}" to "!! FormatError",
+            "{\"topic\":\"t-3\",}" to "!! FormatError")
     val ERROR_CODES = listOf("TypeError", "FormatError", "")
     val ODD_IDS = listOf(0.5, -1.0, 0.0, -0.0, Double.NaN, Double.POSITIVE_INFINITY, 1e300, -0.25)
     val MISDEEDS =
@@ -579,6 +615,9 @@ private class Episode(private val seed: Long, private val episodeSeed: Long, pri
             "connects another strip while it sends")
   }
 }
+
+/** What a host's callback throws, in its own code. */
+private class HostBug : RuntimeException("the host's completion failed")
 
 private fun describe(reply: CrestbarReply): String =
     when (reply) {

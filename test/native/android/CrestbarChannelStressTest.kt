@@ -39,39 +39,44 @@ class CrestbarChannelStressTest {
   private val heardInOrder = ArrayList<String>()
   private val stripCalls: MutableList<AtomicInteger> = Collections.synchronizedList(ArrayList<AtomicInteger>())
   /** Every emit, in the order the channel made them. */
-  private val emitted: MutableList<HostCall> = Collections.synchronizedList(ArrayList<HostCall>())
+  private val emitted: MutableList<MethodCallEvent> = Collections.synchronizedList(ArrayList<MethodCallEvent>())
 
   private fun problem(what: String) {
     problems.add(what)
   }
 
-  private fun keyOf(call: HostCall): String =
+  private fun keyOf(call: MethodCallEvent): String =
       if (call.argumentIsString) call.argument else "${call.method.removePrefix("p")}:${call.argument}"
 
   /** One instance of the native module on a strip thread. */
   private inner class Instance(private val random: Random, private val misbehave: Boolean) {
-    val received: MutableList<HostCall> = Collections.synchronizedList(ArrayList<HostCall>())
+    val received: MutableList<MethodCallEvent> = Collections.synchronizedList(ArrayList<MethodCallEvent>())
     val closed = AtomicBoolean()
+    /** What was emitted to this instance, in the order it was. */
+    val sentHere: MutableList<MethodCallEvent> = Collections.synchronizedList(ArrayList<MethodCallEvent>())
     /** Pushes whose replies this strip's thread got taken, in the order it made them. */
     val taken = ArrayList<String>()
-    val connection: CrestbarChannel.Connection = channel.connect { call -> emit(call) }
+    val connection: CrestbarChannel.Connection = channel.attach { call -> emit(call) }
 
-    private fun emit(call: HostCall) {
+    private fun emit(call: MethodCallEvent) {
       if (closed.get()) problem("call ${call.callId} was emitted after its strip's close returned")
       emitted.add(call)
+      sentHere.add(call)
       val key = keyOf(call)
       val record = records[key] ?: return problem("call ${call.callId} carries no push: $call")
       if (record.emits.incrementAndGet() != 1) problem("push $key was emitted twice")
-      received.add(call)
-      // Runs on whichever thread pushes, under the channel's lock, so the
-      // choice comes from a random source of its own.
-      if (!misbehave) return
-      val roll = ThreadLocalDice.roll()
+      // Runs on whichever thread pushes, so the choice comes from a random
+      // source of its own. The strip's thread hears of the call only once
+      // it reached JavaScript, after any misdeed of the emitter.
+      val roll = if (misbehave) ThreadLocalDice.roll() else 0
       when {
-        roll < 97 -> return
+        roll < 97 -> {
+          received.add(call)
+          return
+        }
         roll == 97 -> {
           record.expected = "fail ${CrestbarChannel.DETACHED}"
-          connection.close()
+          connection.detach()
           closed.set(true)
         }
         roll == 98 -> {
@@ -126,8 +131,8 @@ class CrestbarChannelStressTest {
       synchronized(received) { received.removeAll(calls.toHashSet()) }
     }
 
-    fun close() {
-      connection.close()
+    fun detach() {
+      connection.detach()
       closed.set(true)
     }
   }
@@ -169,7 +174,7 @@ class CrestbarChannelStressTest {
                 instance.replyToSome(all = false)
               }
               if (random.nextBoolean()) instance.call(CrestbarChannel.METHOD_ADD_TOPIC)
-              instance.close()
+              instance.detach()
               instance.replyToSome(all = true) // After close: all refused.
             }
           }
@@ -183,7 +188,7 @@ class CrestbarChannelStressTest {
     instances.add(last)
     last.call(CrestbarChannel.METHOD_IS_DARK_MODE)
     last.replyToSome(all = true)
-    last.close()
+    last.detach()
     executor.shutdown()
     assertTrue("the host thread never finished", executor.awaitTermination(1, TimeUnit.MINUTES))
     val seconds = (System.nanoTime() - started) / 1e9
@@ -198,11 +203,17 @@ class CrestbarChannelStressTest {
       val expected = record.expected ?: "fail ${CrestbarChannel.DETACHED}"
       assertEquals("push $key: emitted ${record.emits} times, heard", listOf(expected), record.heard)
     }
-    val ids = emitted.map { it.callId }
-    assertEquals("calls leave in call-id order", ids.sorted(), ids)
-    for (t in 0 until PUSHERS) {
-      val order = emitted.map { keyOf(it) }.filter { it.startsWith("$t:") }.map { it.substringAfter(':').toInt() }
-      assertEquals("thread $t's pushes leave in its order", order.sorted(), order)
+    // Each instance gets its calls in call-id order, and each thread's in
+    // that thread's order; an instance still sending may be overtaken by
+    // the next one's, which no strip can tell.
+    for (instance in instances) {
+      val ids = instance.sentHere.map { it.callId }
+      assertEquals("calls leave in call-id order", ids.sorted(), ids)
+      for (t in 0 until PUSHERS) {
+        val order =
+            instance.sentHere.map { keyOf(it) }.filter { it.startsWith("$t:") }.map { it.substringAfter(':').toInt() }
+        assertEquals("thread $t's pushes leave in its order", order.sorted(), order)
+      }
     }
     // One strip thread's replies are taken in its order, so they are heard in it.
     val heardAt = heardInOrder.withIndex().associate { (at, key) -> key to at }
@@ -212,6 +223,135 @@ class CrestbarChannelStressTest {
     }
     assertEquals("every strip call answered once", listOf(1), stripCalls.map { it.get() }.distinct())
   }
+
+  /**
+   * While one emission is held on another thread, nothing that emits
+   * nothing waits for it: a reply, a read of the counts, an answer, a call
+   * from the strip, another instance's detach.
+   */
+  @Test
+  fun aHeldEmissionHoldsNoOtherThreadsCall() {
+    val held = CountDownLatch(1)
+    val release = CountDownLatch(1)
+    val busy = channel.attach { call ->
+      if (call.method == "hold") {
+        held.countDown()
+        release.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS)
+      }
+    }
+    busy.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(AtomicInteger()))
+    val pusher = thread("pusher") { channel.push("hold", "1") }
+    assertTrue("the emission never started", held.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS))
+    val started = System.nanoTime()
+    val otherCall = AtomicInteger()
+    val other = channel.attach {}
+    channel.queuedCount
+    busy.replySuccess(UNKNOWN_ID, "null")
+    channel.answerTopics("[]")
+    other.invokeMethod(CrestbarChannel.CHANNEL, "unknownMethod", "null", counting(otherCall))
+    other.detach()
+    val waitedMs = (System.nanoTime() - started) / NANOS_PER_MS
+    release.countDown()
+    pusher.join()
+    assertEquals(emptyList<String>(), problems)
+    assertEquals(1, otherCall.get())
+    assertTrue("calls that emit nothing waited $waitedMs ms for an emission", waitedMs < HOLD_LIMIT_MS / 2)
+    busy.detach()
+  }
+
+  /**
+   * Two instances sending at once: the first one's emitter is busy on
+   * another thread while the second makes its first call with a push
+   * queued for it. The call is answered after that push reached the
+   * second strip, and without waiting for the first's emitter.
+   */
+  @Test
+  fun twoInstancesSendAtOnce() {
+    val busy = CountDownLatch(1)
+    val answered = CountDownLatch(1)
+    val first = channel.attach { call ->
+      if (call.method == "hold") {
+        busy.countDown()
+        answered.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS)
+      }
+    }
+    first.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(AtomicInteger()))
+    val pusher = thread("pusher") { channel.push("hold", "1") }
+    assertTrue("the emission never started", busy.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS))
+    val started = System.nanoTime()
+    val gotItsPush = AtomicBoolean()
+    val second = channel.attach { gotItsPush.set(true) }
+    channel.push("queued", "2")
+    val replies = AtomicInteger()
+    second.invokeMethod(
+        CrestbarChannel.CHANNEL,
+        "start",
+        "null",
+        object : StripCallReply {
+          override fun resolve(json: String) = fail()
+
+          override fun reject(code: String, message: String) = fail()
+
+          private fun fail() {
+            if (!gotItsPush.get()) problem("the first call was answered before its queued push was sent")
+            replies.incrementAndGet()
+            answered.countDown()
+          }
+        })
+    val waitedMs = (System.nanoTime() - started) / NANOS_PER_MS
+    answered.countDown()
+    pusher.join()
+    assertEquals(emptyList<String>(), problems)
+    assertTrue("the first call waited $waitedMs ms for another instance's emitter", waitedMs < HOLD_LIMIT_MS / 2)
+    assertEquals(1, replies.get())
+    first.detach()
+    second.detach()
+  }
+
+  /**
+   * A host floods pushes while a strip makes its first call: the strip's
+   * thread sends what was queued when its call began, and nothing pushed
+   * after; every push still leaves, in order.
+   */
+  @Test
+  fun aFloodDuringAFirstCallIsNotSentByTheStripsThread() {
+    val strip = Thread.currentThread()
+    val flood = CountDownLatch(1)
+    val sent = Collections.synchronizedList(ArrayList<Int>())
+    val connection = channel.attach { call ->
+      val index = call.argument.toInt()
+      sent.add(index)
+      if (Thread.currentThread() === strip && index >= FLOOD_QUEUED) {
+        problem("the strip's first call sent push $index, made after it began")
+      }
+      flood.countDown()
+      repeat(EMITTER_YIELDS) { Thread.yield() }
+    }
+    for (i in 0 until FLOOD_QUEUED) channel.push("flooded", "$i")
+    val host =
+        thread("host pushes") {
+          flood.await()
+          for (i in FLOOD_QUEUED until FLOOD_QUEUED + FLOOD_PUSHES) channel.push("flooded", "$i")
+        }
+    val replies = AtomicInteger()
+    connection.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(replies))
+    host.join()
+    assertEquals(emptyList<String>(), problems.take(5))
+    assertEquals(1, replies.get())
+    assertEquals((0 until FLOOD_QUEUED + FLOOD_PUSHES).toList(), sent.toList())
+    connection.detach()
+  }
+
+  private fun counting(count: AtomicInteger) =
+      object : StripCallReply {
+        override fun resolve(json: String) {
+          count.incrementAndGet()
+        }
+
+        override fun reject(code: String, message: String) {
+          count.incrementAndGet()
+        }
+      }
 
   private fun heard(key: String, record: Record, reply: CrestbarReply) {
     if (Thread.currentThread() !== hostThreadItself) problem("push $key heard its reply on ${Thread.currentThread()}")
@@ -243,6 +383,15 @@ class CrestbarChannelStressTest {
   }
 
   private companion object {
+    /** How long a held emission waits to be let go: a bound, so that a channel that waits for it is caught, not hung. */
+    const val HOLD_LIMIT_MS = 2_000L
+    const val NANOS_PER_MS = 1_000_000L
+    /** An id the channel never gave out. */
+    const val UNKNOWN_ID = 999_999.0
+    const val FLOOD_QUEUED = 20
+    const val FLOOD_PUSHES = 3_000
+    /** An emission takes a moment, which gives the flood time to grow. */
+    const val EMITTER_YIELDS = 5
     const val PUSHERS = 4
     const val STRIPS = 2
     /** A longer run: `CRESTBAR_STRESS_PUSHES=1000000 node --test test/native/android.test.mjs`. */

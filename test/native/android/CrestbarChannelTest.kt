@@ -31,8 +31,8 @@ class HostThread : Executor {
 
 /** A strip's JavaScript side: what it received, and its replies to the host. */
 class Strip(channel: CrestbarChannel) {
-  val received: MutableList<HostCall> = Collections.synchronizedList(ArrayList<HostCall>())
-  val connection: CrestbarChannel.Connection = channel.connect { received.add(it) }
+  val received: MutableList<MethodCallEvent> = Collections.synchronizedList(ArrayList<MethodCallEvent>())
+  val connection: CrestbarChannel.Connection = channel.attach { received.add(it) }
 
   /** The strip's calls to the host, each with how it was answered. */
   val answers = ArrayList<String>()
@@ -78,10 +78,10 @@ class CrestbarChannelTest {
 
     assertEquals(
         listOf(
-            HostCall(1.0, CrestbarChannel.CHANNEL, "updateDarkMode", "true"),
-            HostCall(2.0, CrestbarChannel.CHANNEL, "updateTopics", "[]", argumentIsString = true),
-            HostCall(3.0, CrestbarChannel.CHANNEL, "custom", "1"),
-            HostCall(4.0, CrestbarChannel.CHANNEL, "later", "2")),
+            MethodCallEvent(1.0, CrestbarChannel.CHANNEL, "updateDarkMode", "true"),
+            MethodCallEvent(2.0, CrestbarChannel.CHANNEL, "updateTopics", "[]", argumentIsString = true),
+            MethodCallEvent(3.0, CrestbarChannel.CHANNEL, "custom", "1"),
+            MethodCallEvent(4.0, CrestbarChannel.CHANNEL, "later", "2")),
         strip.received)
     assertEquals(0, channel.queuedCount)
   }
@@ -184,12 +184,12 @@ class CrestbarChannelTest {
   }
 
   @Test
-  fun aProviderThatThrowsFailsTheCallWithItsName() {
+  fun aProviderThatThrowsFailsTheCallWithHostError() {
     channel.answerTopics { throw IllegalStateException("not signed in") }
     val strip = Strip(channel)
     strip.call("setTopics")
     hostThread.drain()
-    assertEquals(listOf("setTopics !! IllegalStateException"), strip.answers)
+    assertEquals(listOf("setTopics !! HOST_ERROR"), strip.answers)
 
     // An Error in the host's provider is still the host's: it goes on up
     // the host thread, once the strip has its answer.
@@ -197,7 +197,7 @@ class CrestbarChannelTest {
     strip.call("setTopics")
     val escaped = runCatching { hostThread.drain() }.exceptionOrNull()
     assertEquals("no room for topics", (escaped as? OutOfMemoryError)?.message)
-    assertEquals(listOf("setTopics !! IllegalStateException", "setTopics !! OutOfMemoryError"), strip.answers)
+    assertEquals(listOf("setTopics !! HOST_ERROR", "setTopics !! HOST_ERROR"), strip.answers)
   }
 
   @Test
@@ -253,7 +253,7 @@ class CrestbarChannelTest {
     val first = Strip(channel)
     first.start()
     channel.updateTopics("[\"new\"]")
-    first.connection.close()
+    first.connection.detach()
     assertEquals("setTopics -> \"[\\\"new\\\"]\"", topicsAnsweredToANewStrip())
   }
 
@@ -308,7 +308,7 @@ class CrestbarChannelTest {
     channel.push("b", "2", recorder("b"))
     strip.connection.replySuccess(strip.received[1].callId, "null")
 
-    strip.connection.close()
+    strip.connection.detach()
     channel.push("c", "3", recorder("c"))
     hostThread.drain()
 
@@ -322,7 +322,7 @@ class CrestbarChannelTest {
 
     val next = Strip(channel)
     next.start()
-    assertEquals(listOf(HostCall(3.0, CrestbarChannel.CHANNEL, "c", "3")), next.received)
+    assertEquals(listOf(MethodCallEvent(3.0, CrestbarChannel.CHANNEL, "c", "3")), next.received)
   }
 
   @Test
@@ -337,7 +337,7 @@ class CrestbarChannelTest {
     assertEquals(listOf("waits"), fresh.received.map { it.method })
 
     assertTrue(old.connection.replySuccess(old.received.single().callId, "null"))
-    old.connection.close() // Closing the superseded instance leaves the newest one connected.
+    old.connection.detach() // Closing the superseded instance leaves the newest one connected.
     channel.push("after", "null")
     hostThread.drain()
     assertEquals(listOf("old: ${CrestbarReply.Success("null")}"), replies)
@@ -371,7 +371,7 @@ class CrestbarChannelTest {
       var refuse = true
       val sent = ArrayList<String>()
       val connection =
-          channel.connect { call ->
+          channel.attach { call ->
             if (refuse) throw throwable()
             sent.add(call.method)
           }
@@ -413,8 +413,8 @@ class CrestbarChannelTest {
     for ((what, expected) in cases) {
       lateinit var connection: CrestbarChannel.Connection
       connection =
-          channel.connect { call ->
-            if (what == "replies") connection.replySuccess(call.callId, "null") else connection.close()
+          channel.attach { call ->
+            if (what == "replies") connection.replySuccess(call.callId, "null") else connection.detach()
             throw IllegalStateException("after the fact")
           }
       start(connection)
@@ -430,9 +430,9 @@ class CrestbarChannelTest {
     val sent = ArrayList<String>()
     lateinit var connection: CrestbarChannel.Connection
     connection =
-        channel.connect { call ->
+        channel.attach { call ->
           sent.add(call.method)
-          connection.close()
+          connection.detach()
         }
     for (method in listOf("a", "b", "c")) channel.push(method, "null", recorder(method))
     start(connection)
@@ -459,11 +459,11 @@ class CrestbarChannelTest {
     // answer, then DETACHED.
     lateinit var connection: CrestbarChannel.Connection
     connection =
-        channel.connect { call ->
+        channel.attach { call ->
           when (call.method) {
             "first" -> throw IllegalStateException("no event emitter")
             "second" -> connection.replyError(call.callId, "TypeError", "not a boolean")
-            else -> connection.close()
+            else -> connection.detach()
           }
         }
     for (method in listOf("first", "second", "third")) channel.push(method, "null", recorder(method))

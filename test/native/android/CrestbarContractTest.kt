@@ -18,7 +18,7 @@ import org.junit.runners.Parameterized
 class CrestbarContractTest(private val name: String) {
   /** One thing the channel sent out, in the order it happened. */
   private sealed class Sent {
-    data class Event(val instance: String, val call: HostCall) : Sent()
+    data class Event(val instance: String, val call: MethodCallEvent) : Sent()
 
     data class Answer(val instance: String, val call: String, val result: String?, val code: String?) : Sent()
 
@@ -104,10 +104,10 @@ class CrestbarContractTest(private val name: String) {
     val instance = step.optString("instance")
     when (val what = step.getString("strip")) {
       "attach" -> {
-        instances[instance] = channel.connect { call -> record.addLast(Sent.Event(instance, call)) }
+        instances[instance] = channel.attach { call -> record.addLast(Sent.Event(instance, call)) }
         lastAttached = instance
       }
-      "detach" -> instanceOf(step).close()
+      "detach" -> instanceOf(step).detach()
       // The user's taps reach a native half only as the module's calls, which the transcript lists.
       "tapTopic",
       "tapAdd" -> {}
@@ -168,7 +168,7 @@ class CrestbarContractTest(private val name: String) {
             bind(step.getString("push"), event.call.callId)
             Sent.Event(
                 instanceName(step),
-                HostCall(
+                MethodCallEvent(
                     event.call.callId,
                     step.optString("channel", CrestbarChannel.CHANNEL),
                     step.getString("method"),

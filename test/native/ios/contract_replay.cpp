@@ -34,7 +34,7 @@
 #include <vector>
 
 using crestbar::ChannelCore;
-using crestbar::MethodCall;
+using crestbar::MethodCallEvent;
 using crestbar::Reply;
 using nlohmann::json;
 
@@ -52,7 +52,7 @@ struct Failure : std::runtime_error {
 struct Entry {
   enum Kind { Event, Answer, Completion, Listener } kind;
   std::string instance; // Event: the instance it was emitted to
-  MethodCall call;      // Event
+  MethodCallEvent call;      // Event
   std::string name;     // Answer: the call's name; Completion: the push's
   Reply reply;          // Answer, Completion
   std::string listener; // Listener: onAddTopic or onTopicSelected
@@ -236,7 +236,7 @@ class Replay {
       if (instances_.count(instance) != 0) {
         throw Failure("instance " + instance + " attached twice");
       }
-      instances_[instance] = core_.attach([this, instance](const MethodCall &call) {
+      instances_[instance] = core_.attach([this, instance](const MethodCallEvent &call) {
         record_.push_back(Entry{Entry::Event, instance, call, {}, {}, {}, {}});
       });
       lastAttached_ = instance;
@@ -321,7 +321,7 @@ class Replay {
     if (entry.kind != Entry::Event) {
       throw Failure("expected onMethodCall " + push + ", got " + entry.describe());
     }
-    const MethodCall &call = entry.call;
+    const MethodCallEvent &call = entry.call;
     const bool isString = step.value("argumentIsString", false);
     const std::string argument = text(step["argument"]);
     if (call.method != step["method"] || call.channel != step.value("channel", std::string(crestbar::kChannelName)) ||

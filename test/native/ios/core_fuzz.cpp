@@ -1,6 +1,8 @@
 // libFuzzer target for the channel bookkeeping: each input is read as a
 // sequence of operations (pushes of both kinds, calls from the strip, replies
-// good and bad, module instances coming and going, emitters that fail), and
+// good and bad, module instances coming and going, emitters that fail, and
+// host callbacks that call back in or throw: completions, handlers and the
+// strip's reply callbacks), and
 // after every operation the harness checks what a host must be able to rely
 // on. Any broken rule aborts, so libFuzzer keeps the input that broke it.
 // Built and run by ios-core.test.mjs; scripts/fuzz-core.mjs runs it longer.
@@ -18,7 +20,7 @@
 #include <vector>
 
 using crestbar::ChannelCore;
-using crestbar::MethodCall;
+using crestbar::MethodCallEvent;
 using crestbar::Reply;
 
 namespace {
@@ -31,6 +33,18 @@ constexpr std::size_t kMaxPushes = 512;
 /** Methods the strip calls: the four with answers, and one without. */
 const char *const kMethods[] = {"isDarkMode", "setTopics", "addTopic", "topicSelected", "share"};
 constexpr std::size_t kMethodCount = sizeof(kMethods) / sizeof(kMethods[0]);
+/** UTF-16's two halves of surrogates, and what of a code unit the input's byte picks. */
+constexpr char16_t kHighSurrogates = 0xD800;
+constexpr char16_t kLowSurrogates = 0xDC00;
+constexpr unsigned kSurrogateHighBits = 0x3;
+constexpr int kBitsPerByte = 8;
+/** JSON's control characters end here; a literal holds none of them as itself. */
+constexpr unsigned char kFirstUnescaped = 0x20;
+/** A surrogate's three bytes in WTF-8 start with these two. */
+constexpr unsigned char kSurrogateLead = 0xED;
+constexpr unsigned char kSurrogateSecondMin = 0xA0;
+/** The handler mode that throws before it answers. */
+constexpr int kThrowsBeforeAnswer = 4;
 
 /** Operations run, over the whole process; printed at exit for the long run's figures. */
 std::uint64_t operationsRun = 0;
@@ -42,11 +56,27 @@ std::uint64_t inputsRun = 0;
   std::abort();
 }
 
+/** Thrown by the host's callbacks; the core must never let it out. */
+struct HostBug {};
+
 #define REQUIRE(condition, detail) \
   do {                             \
     if (!(condition)) {            \
       broken(#condition, __LINE__, (detail)); \
     }                              \
+  } while (0)
+
+/**
+ * Runs one call into the core: whatever a host callback throws inside must
+ * stay there, with every promise kept.
+ */
+#define CORE(call)                                                              \
+  do {                                                                          \
+    try {                                                                       \
+      call;                                                                     \
+    } catch (...) {                                                             \
+      broken("a host callback's exception escaped the core", __LINE__, 0);      \
+    }                                                                           \
   } while (0)
 
 /** The input, read a byte at a time; zeros once it runs out. */
@@ -77,6 +107,8 @@ struct PushRecord {
   int sent = 0;
   int completions = 0;
   bool emitterThrew = false;
+  /** Its completion throws once it has recorded the reply. */
+  bool completionThrows = false;
   /** The reply a caller is owed, once the strip's answer was accepted. */
   bool expectingReply = false;
   Reply expected;
@@ -88,6 +120,12 @@ struct SessionRecord {
   bool detached = false;
   /** Made its first call since it attached: only then may pushes reach it. */
   bool called = false;
+  /**
+   * The highest push index sent to it so far: each instance gets its pushes
+   * in the order they were made (an old instance still sending may be
+   * overtaken by the next one's, which its strip cannot tell).
+   */
+  long lastSent = -1;
 };
 
 struct InvokeRecord {
@@ -123,8 +161,6 @@ class World {
   /** Index of the current instance in the model, or -1. */
   int current_ = -1;
   bool ready_ = false;
-  /** The highest push index sent so far: pushes go out in the order they were made. */
-  long lastSent_ = -1;
   /** Inside a detach, the push indices it failed, to check their order. */
   std::vector<std::size_t> *detachLog_ = nullptr;
 
@@ -162,7 +198,7 @@ class World {
         forgedReply();
         break;
       default:
-        push(depth);
+        text();
         break;
     }
   }
@@ -198,13 +234,14 @@ class World {
       record.argument += "|" + in_.bytes();
     }
     record.currentAtPush = current_;
+    record.completionThrows = in_.byte() % 4 == 0;
     pushes_.push_back(record);
     const bool wasReady = ready_ && depth == 0;
     auto completion = [this, index](const Reply &reply) { completed(index, reply); };
     if (record.argumentIsString) {
-      core_.pushString(record.method, record.argument, completion);
+      CORE(core_.pushString(record.method, record.argument, completion));
     } else {
-      core_.push(record.method, record.argument, completion);
+      CORE(core_.push(record.method, record.argument, completion));
     }
     // A ready instance gets it at once (a nested push goes after the one
     // being sent, so it is checked when that drain ends).
@@ -235,12 +272,15 @@ class World {
     if (detachLog_ != nullptr) {
       detachLog_->push_back(index);
     }
+    if (record.completionThrows) {
+      throw HostBug{};
+    }
   }
 
   void attach() {
     const int index = static_cast<int>(sessions_.size());
     sessions_.push_back(SessionRecord{});
-    sessions_[index].id = core_.attach([this, index](const MethodCall &call) { emitted(index, call); });
+    sessions_[index].id = core_.attach([this, index](const MethodCallEvent &call) { emitted(index, call); });
     REQUIRE(sessions_[index].id != 0, index);
     for (int i = 0; i < index; ++i) {
       REQUIRE(sessions_[i].id != sessions_[index].id, index);
@@ -253,7 +293,7 @@ class World {
     std::vector<std::size_t> failed;
     std::vector<std::size_t> *outer = detachLog_;
     detachLog_ = &failed;
-    core_.detach(idOf(session));
+    CORE(core_.detach(idOf(session)));
     detachLog_ = outer;
     if (session < 0) {
       return;
@@ -277,7 +317,7 @@ class World {
 
   // -- The strip's side -----------------------------------------------------
 
-  void emitted(int session, const MethodCall &call) {
+  void emitted(int session, const MethodCallEvent &call) {
     REQUIRE(session >= 0 && session < static_cast<int>(sessions_.size()), session);
     SessionRecord &target = sessions_[session];
     REQUIRE(!target.detached, session);      // nothing reaches an instance that went away
@@ -289,13 +329,13 @@ class World {
     PushRecord &record = pushes_[index];
     REQUIRE(record.sent == 0, index);        // sent once
     REQUIRE(record.completions == 0, index); // and never after it was settled
-    REQUIRE(static_cast<long>(index) > lastSent_, index); // in the order pushed
+    REQUIRE(static_cast<long>(index) > target.lastSent, index); // in the order pushed
     REQUIRE(session >= record.currentAtPush, index); // never to an instance older than the push
     REQUIRE(call.method == record.method, index);
     REQUIRE(call.argument == record.argument, index);
     REQUIRE(call.argumentIsString == record.argumentIsString, index);
     REQUIRE(call.callId >= 1 && std::floor(call.callId) == call.callId, index);
-    lastSent_ = static_cast<long>(index);
+    target.lastSent = static_cast<long>(index);
     record.sent = 1;
     record.sentTo = session;
     callIds_.resize(pushes_.size());
@@ -407,7 +447,8 @@ class World {
         : pushes_[index].completions > 0                      ? "a second reply to a settled push was accepted"
         : via < 0 || pushes_[index].sentTo != via ? "a reply through another instance than the push went to was accepted"
                                                   : "a reply to a non-integer id was accepted";
-    const bool accepted = core_.complete(idOf(via), id, answer);
+    bool accepted = false;
+    CORE(accepted = core_.complete(idOf(via), id, answer));
     refusal_ = nullptr;
     REQUIRE(accepted == acceptable, static_cast<std::uint64_t>(index));
     if (acceptable) {
@@ -422,7 +463,9 @@ class World {
     const std::uint8_t b = in_.byte();
     const std::string channel = b & 0x80 ? "com.example/other" : crestbar::kChannelName;
     const std::string method = kMethods[b % kMethodCount];
-    const bool handled = handlers_[b % kMethodCount];
+    const bool handled = handlers_[b % kMethodCount] != 0;
+    const bool throwsBeforeAnswer = handlers_[b % kMethodCount] == kThrowsBeforeAnswer;
+    const bool replyThrows = in_.byte() % 4 == 0;
     const std::size_t index = invokes_.size();
     invokes_.push_back(InvokeRecord{});
     const bool makesReady = session >= 0 && session == current_ && !ready_;
@@ -435,27 +478,35 @@ class World {
     invokes_[index].handshake = makesReady && depth == 0;
     invokes_[index].pushesBefore = pushes_.size();
     // The handler learns which call it answers from the argument.
-    core_.invoke(idOf(session), channel, method, std::to_string(index), [this, index](const Reply &reply) {
+    CORE(core_.invoke(idOf(session), channel, method, std::to_string(index), [this, index, replyThrows](const Reply &reply) {
       REQUIRE(invokes_[index].replies == 0, index);
       ++invokes_[index].replies;
       invokes_[index].got = reply;
-    });
+      if (replyThrows) {
+        throw HostBug{};
+      }
+    }));
     if (channel != crestbar::kChannelName || !handled) {
       REQUIRE(invokes_[index].replies == 1, index);
       REQUIRE(invokes_[index].got.code == crestbar::kNotImplemented, index);
+    } else if (throwsBeforeAnswer) {
+      // A handler that throws before it answers still has its call answered.
+      REQUIRE(invokes_[index].replies == 1, index);
+      REQUIRE(invokes_[index].got.code == crestbar::kHostError, index);
     }
   }
 
   void setHandler() {
     const std::uint8_t b = in_.byte();
     const std::size_t method = b % kMethodCount;
-    const int mode = (b >> 4) % 4; // none, at once, later, twice
-    handlers_[method] = mode != 0;
+    // none, at once, later, twice, throws before answering, throws after
+    const int mode = (b >> 4) % 6;
+    handlers_[method] = mode;
     if (mode == 0) {
-      core_.setHandler(kMethods[method], nullptr);
+      CORE(core_.setHandler(kMethods[method], nullptr));
       return;
     }
-    core_.setHandler(kMethods[method], [this, mode](const std::string &argument, crestbar::ReplyCallback reply) {
+    CORE(core_.setHandler(kMethods[method], [this, mode](const std::string &argument, crestbar::ReplyCallback reply) {
       const std::size_t index = std::strtoull(argument.c_str(), nullptr, 10);
       REQUIRE(index < invokes_.size(), index);
       // The first call of an instance is answered only after the queued
@@ -469,11 +520,17 @@ class World {
         deferred_.emplace_back(index, reply);
         return;
       }
+      if (mode == kThrowsBeforeAnswer) {
+        throw std::runtime_error("the host's handler failed");
+      }
       reply(Reply::success("true"));
       if (mode == 3) {
         reply(Reply::failure("LATE", "a second answer"));
       }
-    });
+      if (mode == 5) {
+        throw HostBug{};
+      }
+    }));
   }
 
   void answerDeferred() {
@@ -483,8 +540,49 @@ class World {
     const std::size_t at = in_.byte() % deferred_.size();
     auto [index, reply] = deferred_[at];
     deferred_.erase(deferred_.begin() + static_cast<long>(at));
-    reply(Reply::success("false"));
+    CORE(reply(Reply::success("false")));
     REQUIRE(invokes_[index].replies == 1, index);
+  }
+
+  /**
+   * A string of UTF-16 code units, lone surrogates most of all, as a host's
+   * document may hold: it survives the core's strings, and its literal in a
+   * reply is what JSON.stringify would write, with no surrogate as itself.
+   */
+  void text() {
+    std::u16string units;
+    for (std::size_t n = in_.byte() % 6; n > 0; --n) {
+      const std::uint8_t kind = in_.byte();
+      const char16_t low = static_cast<char16_t>(in_.byte());
+      switch (kind % 4) {
+        case 0:
+          units += static_cast<char16_t>(kHighSurrogates | ((kind & kSurrogateHighBits) << kBitsPerByte) | low);
+          break;
+        case 1:
+          units += static_cast<char16_t>(kLowSurrogates | ((kind & kSurrogateHighBits) << kBitsPerByte) | low);
+          break;
+        case 2:
+          units += static_cast<char16_t>(low);
+          break;
+        default:
+          units += static_cast<char16_t>((kind << kBitsPerByte) | low);
+          break;
+      }
+    }
+    const std::string wtf8 = crestbar::wtf8FromUtf16(units.data(), units.size());
+    REQUIRE(crestbar::utf16FromWtf8(wtf8) == units, units.size());
+    const std::string literal = crestbar::jsonStringLiteral(wtf8);
+    for (std::size_t i = 0; i < literal.size(); ++i) {
+      const auto byte = static_cast<unsigned char>(literal[i]);
+      REQUIRE(byte >= kFirstUnescaped, i);
+      // No surrogate as itself: its three bytes would not be UTF-8.
+      REQUIRE(
+          !(byte == kSurrogateLead && i + 1 < literal.size() &&
+            static_cast<unsigned char>(literal[i + 1]) >= kSurrogateSecondMin),
+          i);
+    }
+    // What the literal holds is plain UTF-8, which a strict reader takes.
+    REQUIRE(crestbar::utf16FromWtf8(literal).has_value(), 0);
   }
 
   // -- Checks ---------------------------------------------------------------
@@ -541,16 +639,18 @@ class World {
     for (int round = 0; round < 2 && settledCount() < pushes_.size(); ++round) {
       attach();
       const int last = current_;
-      core_.setHandler("isDarkMode", nullptr);
-      handlers_[0] = false;
+      CORE(core_.setHandler("isDarkMode", nullptr));
+      handlers_[0] = 0;
       sessions_[last].called = true;
       ready_ = true;
-      core_.invoke(sessions_[last].id, crestbar::kChannelName, "isDarkMode", "null", nullptr);
+      CORE(core_.invoke(sessions_[last].id, crestbar::kChannelName, "isDarkMode", "null", nullptr));
       for (std::size_t i = 0; i < pushes_.size(); ++i) {
         if (pushes_[i].completions == 0 && pushes_[i].sentTo == last) {
           pushes_[i].expectingReply = true;
           pushes_[i].expected = Reply::success("null");
-          REQUIRE(core_.complete(sessions_[last].id, callIds_[i], pushes_[i].expected), i);
+          bool accepted = false;
+          CORE(accepted = core_.complete(sessions_[last].id, callIds_[i], pushes_[i].expected));
+          REQUIRE(accepted, i);
         }
       }
       detach(last);
@@ -559,7 +659,7 @@ class World {
       REQUIRE(pushes_[i].completions == 1, i);
     }
     for (auto &[index, reply] : deferred_) {
-      reply(Reply::success("null"));
+      CORE(reply(Reply::success("null")));
     }
     for (std::size_t i = 0; i < invokes_.size(); ++i) {
       REQUIRE(invokes_[i].replies == 1, i);
@@ -569,7 +669,8 @@ class World {
 
   std::vector<double> callIds_;
   std::vector<std::size_t> outstandingThrows_;
-  bool handlers_[kMethodCount] = {};
+  /** Each method's handler mode as setHandler chose it; 0 for none. */
+  int handlers_[kMethodCount] = {};
   /** While a reply the model refuses is delivered: why it must be refused. */
   const char *refusal_ = nullptr;
   int emitterDepth_ = 0;

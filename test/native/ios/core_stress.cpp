@@ -6,11 +6,17 @@
 // returned, sent after its caller was told it failed, sent twice or out of
 // order, or did not get exactly one completion.
 //
+// Each round then races two instances that send at once (one's first call
+// must get its own queued pushes sent, though the other's emitter is busy),
+// and a host flooding pushes during an instance's first call (the strip's
+// thread must send only what was queued when that call began).
+//
 // Usage: core_stress [rounds]
 
 #include "../../../ios/CrestbarChannelCore.h"
 
 #include <atomic>
+#include <chrono>
 #include <cstdint>
 #include <cstdio>
 #include <cstdlib>
@@ -23,7 +29,7 @@
 #include <vector>
 
 using crestbar::ChannelCore;
-using crestbar::MethodCall;
+using crestbar::MethodCallEvent;
 using crestbar::Reply;
 
 namespace {
@@ -39,6 +45,16 @@ constexpr int kFailEvery = 37;
 constexpr int kPushPause = 50;
 /** An emission takes a moment (React Native converts the event), which widens the races. */
 constexpr int kEmitterYields = 5;
+/**
+ * How long the busy instance's emitter waits for the other instance's first
+ * call to be answered: long enough that a core which answers it early is
+ * caught at once, and a bound so that one which waits for the busy emitter
+ * is caught too, not hung.
+ */
+constexpr auto kBusyEmitterWait = std::chrono::milliseconds(200);
+/** Pushes queued before the flooded instance's first call, and pushed while it runs. */
+constexpr int kFloodQueued = 20;
+constexpr int kFloodPushes = 3000;
 
 std::atomic<int> violations{0};
 
@@ -129,7 +145,7 @@ class Round {
 
   ChannelCore::Session attach(int instance) {
     const ChannelCore::Session session = core_.attach(
-        [this, instance](const MethodCall &call) { emitted(instance, call); });
+        [this, instance](const MethodCallEvent &call) { emitted(instance, call); });
     instances_[instance].id.store(session);
     return session;
   }
@@ -156,7 +172,7 @@ class Round {
     }
   }
 
-  void emitted(int instance, const MethodCall &call) {
+  void emitted(int instance, const MethodCallEvent &call) {
     const int index = std::atoi(call.argument.c_str());
     PushState &push = pushes_.at(static_cast<std::size_t>(index));
     if (instances_[instance].gone.load()) {
@@ -289,6 +305,102 @@ class Round {
   }
 };
 
+/**
+ * Two instances sending at once: A's emitter is busy with a push on another
+ * thread while B attaches with one push queued and makes its first call.
+ * B's call must be answered only once B got that push, and without waiting
+ * for A's emitter to finish.
+ */
+void twoSendingAtOnce() {
+  ChannelCore core;
+  std::atomic<bool> busy{false};
+  std::atomic<bool> answeredB{false};
+  std::atomic<bool> bGotItsPush{false};
+  core.setHandler("isDarkMode", [&](const std::string &argument, crestbar::ReplyCallback reply) {
+    if (argument == "B" && !bGotItsPush.load()) {
+      violated("a first call was answered before its queued push was sent", 0);
+    }
+    reply(Reply::success("false"));
+  });
+  const ChannelCore::Session a = core.attach([&](const MethodCallEvent &) {
+    busy.store(true);
+    const auto until = std::chrono::steady_clock::now() + kBusyEmitterWait;
+    while (!answeredB.load() && std::chrono::steady_clock::now() < until) {
+      std::this_thread::yield();
+    }
+  });
+  core.invoke(a, crestbar::kChannelName, "isDarkMode", "A", nullptr);
+  std::thread host([&] { core.push("updateDarkMode", "true", nullptr); });
+  while (!busy.load()) {
+    std::this_thread::yield();
+  }
+  const ChannelCore::Session b = core.attach([&](const MethodCallEvent &) { bGotItsPush.store(true); });
+  core.push("updateDarkMode", "false", nullptr);
+  core.invoke(b, crestbar::kChannelName, "isDarkMode", "B", [&](const Reply &) { answeredB.store(true); });
+  if (!answeredB.load()) {
+    violated("a first call waited for another instance's emitter", 0);
+  }
+  host.join();
+  core.detach(a);
+  core.detach(b);
+}
+
+/**
+ * A host floods pushes while an instance makes its first call: the thread
+ * of that call sends the pushes queued when it began, and none pushed after.
+ * The flood starts from inside the first emission, so which pushes were
+ * queued when the call began is known exactly.
+ */
+void floodDuringFirstCall() {
+  ChannelCore core;
+  const std::thread::id strip = std::this_thread::get_id();
+  std::atomic<bool> flood{false};
+  std::atomic<bool> handled{false};
+  std::vector<std::atomic<bool>> sent(kFloodQueued + kFloodPushes);
+  core.setHandler("isDarkMode", [&](const std::string &, crestbar::ReplyCallback reply) {
+    for (int i = 0; i < kFloodQueued; ++i) {
+      if (!sent[static_cast<std::size_t>(i)].load()) {
+        violated("a first call was answered before a push queued for it was sent", i);
+      }
+    }
+    handled.store(true);
+    reply(Reply::success("false"));
+  });
+  const ChannelCore::Session session = core.attach([&](const MethodCallEvent &call) {
+    const int index = std::atoi(call.argument.c_str());
+    sent[static_cast<std::size_t>(index)].store(true);
+    if (std::this_thread::get_id() == strip && index >= kFloodQueued) {
+      violated("the strip's first call sent a push made after it began", index);
+    }
+    flood.store(true);
+    for (int spin = 0; spin < kEmitterYields; ++spin) {
+      std::this_thread::yield();
+    }
+  });
+  for (int i = 0; i < kFloodQueued; ++i) {
+    core.push("updateDarkMode", std::to_string(i), nullptr);
+  }
+  std::thread host([&] {
+    while (!flood.load()) {
+      std::this_thread::yield();
+    }
+    for (int i = kFloodQueued; i < kFloodQueued + kFloodPushes; ++i) {
+      core.push("updateDarkMode", std::to_string(i), nullptr);
+    }
+  });
+  core.invoke(session, crestbar::kChannelName, "isDarkMode", "null", nullptr);
+  host.join();
+  if (!handled.load()) {
+    violated("the flooded first call was not answered", 0);
+  }
+  for (std::size_t i = 0; i < sent.size(); ++i) {
+    if (!sent[i].load()) {
+      violated("a flooded push was never sent", static_cast<long>(i));
+    }
+  }
+  core.detach(session);
+}
+
 } // namespace
 
 int main(int argc, char **argv) {
@@ -301,6 +413,10 @@ int main(int argc, char **argv) {
     state->run();
     sent += kPushers * kPushesEach;
     instances += state->instancesUsed();
+    twoSendingAtOnce();
+    floodDuringFirstCall();
+    sent += kFloodQueued + kFloodPushes + 2;
+    instances += 3;
   }
   std::printf(
       "core stress: %d rounds, %d pushing threads, %ld pushes, %ld instances, %d broken\n", round, kPushers,

@@ -1,12 +1,18 @@
 // Runs the channel bookkeeping that RCTCrestbarChannel and CRBCrestbar wrap,
 // with a scripted strip in place of React Native: what it is sent, in what
 // order, and what each caller is told. Built and run by ios-core.test.mjs.
+//
+// Usage: core_test [string-literals.json], the shared table of what
+// JSON.stringify writes (test/contract/string-literals.json).
 
 #include "../../../ios/CrestbarChannelCore.h"
 #include "checks.h"
 
+#include <nlohmann/json.hpp>
+
 #include <atomic>
 #include <cmath>
+#include <fstream>
 #include <cstdio>
 #include <functional>
 #include <limits>
@@ -21,12 +27,18 @@
 #include <vector>
 
 using crestbar::ChannelCore;
-using crestbar::MethodCall;
+using crestbar::MethodCallEvent;
 using crestbar::Reply;
 
 namespace {
 
 using crestbar_test::Test;
+
+/** The shared table of JSON.stringify's string literals, when the run names it. */
+const char *literalsFile = nullptr;
+
+/** Thrown by the host's callbacks in the tests: the core must keep it in. */
+struct HostBug {};
 
 const std::string kChannel = crestbar::kChannelName;
 
@@ -35,9 +47,9 @@ const std::string kChannel = crestbar::kChannelName;
  * as itself is in angle brackets.
  */
 struct Strip {
-  std::vector<MethodCall> received;
+  std::vector<MethodCallEvent> received;
   crestbar::Emitter emitter() {
-    return [this](const MethodCall &call) { received.push_back(call); };
+    return [this](const MethodCallEvent &call) { received.push_back(call); };
   }
   std::vector<std::string> methods() const {
     std::vector<std::string> out;
@@ -281,7 +293,7 @@ const std::vector<Test> tests = {
        Outcomes second;
        ChannelCore::Session session = 0;
        bool guessed = true;
-       session = core.attach([&](const MethodCall &call) {
+       session = core.attach([&](const MethodCallEvent &call) {
          if (call.argument == "1") {
            guessed = core.complete(session, call.callId + 1, Reply::success("null"));
          }
@@ -299,7 +311,7 @@ const std::vector<Test> tests = {
      [] {
        ChannelCore core;
        std::vector<std::string> sent;
-       auto session = core.attach([&](const MethodCall &call) {
+       auto session = core.attach([&](const MethodCallEvent &call) {
          sent.push_back(call.argument);
          if (call.argument == "1") {
            core.push("updateDarkMode", "3", nullptr);
@@ -318,7 +330,7 @@ const std::vector<Test> tests = {
        std::vector<std::string> sent;
        Outcomes second;
        ChannelCore::Session session = 0;
-       session = core.attach([&](const MethodCall &call) {
+       session = core.attach([&](const MethodCallEvent &call) {
          sent.push_back(call.argument);
          core.detach(session); // React Native tears the instance down meanwhile
        });
@@ -342,7 +354,7 @@ const std::vector<Test> tests = {
          ChannelCore core;
          std::vector<std::string> sent;
          Outcomes outcome;
-         auto session = core.attach([&, fail = fail](const MethodCall &call) {
+         auto session = core.attach([&, fail = fail](const MethodCallEvent &call) {
            if (call.argument == "true") {
              fail();
            }
@@ -390,7 +402,7 @@ const std::vector<Test> tests = {
        while (pushersLeft.load() > 0) {
          auto *module = new Module();
          auto gone = std::make_shared<std::atomic<bool>>(false);
-         auto session = core.attach([module, gone, &late](const MethodCall &call) {
+         auto session = core.attach([module, gone, &late](const MethodCallEvent &call) {
            module->events.push_back(call.callId);
            // An emission takes a moment: React Native converts the event.
            for (int spin = 0; spin < kEmitterYields; ++spin) {
@@ -421,8 +433,8 @@ const std::vector<Test> tests = {
        constexpr int kPushesEach = 500;
        ChannelCore core;
        std::mutex received;
-       std::vector<MethodCall> calls;
-       auto session = core.attach([&](const MethodCall &call) {
+       std::vector<MethodCallEvent> calls;
+       auto session = core.attach([&](const MethodCallEvent &call) {
          std::lock_guard<std::mutex> lock(received);
          calls.push_back(call);
        });
@@ -551,8 +563,110 @@ const std::vector<Test> tests = {
          CHECK_EQ(crestbar::jsonStringLiteral(text), literal);
        }
      }},
+
+    {"a string value in a reply is written as JSON.stringify writes it, lone surrogates included, and survives the trip",
+     [] {
+       CHECK(literalsFile != nullptr);
+       if (literalsFile == nullptr) {
+         return;
+       }
+       std::ifstream in(literalsFile);
+       const auto table = nlohmann::json::parse(in);
+       for (const auto &entry : table.at("cases")) {
+         std::u16string units;
+         for (const auto &unit : entry.at("units")) {
+           units += static_cast<char16_t>(unit.get<int>());
+         }
+         const std::string text = crestbar::wtf8FromUtf16(units.data(), units.size());
+         const std::string literal = entry.at("literal").get<std::string>();
+         CHECK_CASE(crestbar::jsonStringLiteral(text) == literal, literal.c_str());
+         CHECK_CASE(crestbar::utf16FromWtf8(text) == units, literal.c_str());
+       }
+     }},
+
+    {"bytes that are not WTF-8 decode to nothing",
+     [] {
+       const std::vector<std::string> cases = {
+           "\x80",                 // a continuation with no lead
+           "\xc0\x80",            // an overlong NUL
+           "\xe2\x82",            // cut short
+           "\xf5\x80\x80\x80",  // past U+10FFFF
+           "\xf0\x82\x82\xac",  // an overlong euro sign
+           "ok\xff",
+       };
+       for (const auto &bytes : cases) {
+         CHECK_CASE(!crestbar::utf16FromWtf8(bytes).has_value(), bytes.c_str());
+       }
+       CHECK(crestbar::utf16FromWtf8("\xed\xa0\x80") == std::u16string(1, u'\xd800'));
+     }},
+
+    {"a handler that throws has its call answered HOST_ERROR, unless it answered first",
+     [] {
+       ChannelCore core;
+       core.setHandler("before", [](const std::string &, crestbar::ReplyCallback) {
+         throw std::runtime_error("no answer");
+       });
+       core.setHandler("after", [](const std::string &, crestbar::ReplyCallback reply) {
+         reply(Reply::success("true"));
+         throw HostBug{};
+       });
+       Outcomes before;
+       Outcomes after;
+       core.invoke(0, kChannel, "before", "null", before.callback());
+       core.invoke(0, kChannel, "after", "null", after.callback());
+       CHECK_EQ(before.replies.size(), std::size_t{1});
+       CHECK_EQ(before.replies.at(0).code, std::string(crestbar::kHostError));
+       CHECK(before.replies.at(0).message.find("no answer") != std::string::npos);
+       CHECK_EQ(after.replies.size(), std::size_t{1});
+       CHECK(after.replies.at(0).ok);
+       // A reply callback that throws is the host's too.
+       core.invoke(0, kChannel, "after", "null", [](const Reply &) { throw HostBug{}; });
+     }},
+
+    {"completions that throw leave no push uncompleted and no call unanswered",
+     [] {
+       ChannelCore core;
+       Strip strip;
+       int completed = 0;
+       auto throwing = [&completed](const Reply &) {
+         ++completed;
+         throw HostBug{};
+       };
+       // Three sent and never answered: each fails as the instance goes.
+       auto session = core.attach(strip.emitter());
+       core.invoke(session, kChannel, "isDarkMode", "null", nullptr);
+       for (int i = 0; i < 3; ++i) {
+         core.push("updateDarkMode", "true", throwing);
+       }
+       core.detach(session);
+       CHECK_EQ(completed, 3);
+       CHECK_EQ(core.pendingCount(), std::size_t{0});
+       // An emitter that fails while a first call sends the queue: the call
+       // is answered, and later pushes still leave at once.
+       bool first = true;
+       Strip later;
+       session = core.attach([&](const MethodCallEvent &call) {
+         if (first) {
+           first = false;
+           throw std::runtime_error("no listener");
+         }
+         later.received.push_back(call);
+       });
+       core.push("updateDarkMode", "false", throwing);
+       core.push("updateDarkMode", "true", nullptr);
+       Outcomes call;
+       core.invoke(session, kChannel, "isDarkMode", "null", call.callback());
+       CHECK_EQ(call.replies.size(), std::size_t{1});
+       CHECK_EQ(completed, 4);
+       core.push("updateTopics", "[]", nullptr);
+       CHECK_EQ(later.methods(), (std::vector<std::string>{"updateDarkMode true", "updateTopics []"}));
+       core.detach(session);
+     }},
 };
 
 } // namespace
 
-int main() { return crestbar_test::runTests(tests); }
+int main(int argc, char **argv) {
+  literalsFile = argc > 1 ? argv[1] : nullptr;
+  return crestbar_test::runTests(tests);
+}

@@ -21,7 +21,7 @@
 using crestbar::ChannelCore;
 using crestbar::FacadeCore;
 using crestbar::HostBlocks;
-using crestbar::MethodCall;
+using crestbar::MethodCallEvent;
 using crestbar::Reply;
 
 namespace {
@@ -82,11 +82,11 @@ struct Kit {
   ChannelCore channel;
   Host host;
   FacadeCore facade{channel, host.hostQueue(), host.blocks(), crestbar_test::readTopicArgument};
-  std::vector<MethodCall> sent;
+  std::vector<MethodCallEvent> sent;
   ChannelCore::Session session = 0;
 
   void attachStrip() {
-    session = channel.attach([this](const MethodCall &call) { sent.push_back(call); });
+    session = channel.attach([this](const MethodCallEvent &call) { sent.push_back(call); });
   }
 
   /** Asks `method` as the strip does, through the channel; the answer, once the host's queue ran. */

@@ -171,6 +171,14 @@ typedef struct NSRange {
   NSUInteger location;
   NSUInteger length;
 } NSRange;
+NS_INLINE NSRange NSMakeRange(NSUInteger loc, NSUInteger len)
+{
+  NSRange r;
+  r.location = loc;
+  r.length = len;
+  return r;
+}
+typedef unsigned short unichar;
 
 @class NSString, NSArray<ObjectType>, NSDictionary<KeyType, ObjectType>, NSError, NSURL, NSData,
     NSCoder, NSMethodSignature, NSInvocation, NSEnumerator<ObjectType>, NSSet<ObjectType>, NSNumber;
@@ -267,7 +275,9 @@ typedef NS_OPTIONS(NSUInteger, NSStringCompareOptions){
 };
 @interface NSString : NSObject <NSCopying, NSMutableCopying, NSSecureCoding>
 @property (readonly) NSUInteger length;
-- (unsigned short)characterAtIndex:(NSUInteger)index;
+- (unichar)characterAtIndex:(NSUInteger)index;
+- (void)getCharacters:(unichar *)buffer range:(NSRange)range;
+- (instancetype)initWithCharacters:(const unichar *)characters length:(NSUInteger)length;
 + (instancetype)string;
 + (instancetype)stringWithString:(NSString *)string;
 + (instancetype)stringWithFormat:(NSString *)format, ... NS_FORMAT_FUNCTION(1, 2);
@@ -648,6 +658,16 @@ typedef void (^dispatch_block_t)(void);
 typedef intptr_t dispatch_once_t;
 typedef uint64_t dispatch_time_t;
 CRB_STUB_EXTERN dispatch_queue_t dispatch_get_main_queue(void);
+// sys/qos.h
+typedef NS_ENUM(unsigned int, qos_class_t){
+    QOS_CLASS_USER_INITIATED = 0x19,
+    QOS_CLASS_DEFAULT = 0x15,
+    QOS_CLASS_UTILITY = 0x11,
+};
+@protocol OS_dispatch_queue_global <OS_dispatch_queue>
+@end
+typedef NSObject<OS_dispatch_queue_global> *dispatch_queue_global_t;
+CRB_STUB_EXTERN dispatch_queue_global_t dispatch_get_global_queue(intptr_t identifier, uintptr_t flags);
 CRB_STUB_EXTERN void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 CRB_STUB_EXTERN void dispatch_sync(dispatch_queue_t queue, NS_NOESCAPE dispatch_block_t block);
 CRB_STUB_EXTERN void dispatch_once(dispatch_once_t *predicate, NS_NOESCAPE dispatch_block_t block);

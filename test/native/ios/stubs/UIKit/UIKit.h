@@ -2,7 +2,7 @@
 // Native's headers without Apple's SDK. Signatures are copied from the iOS
 // SDK's public headers (UIKit/UIView.h, UIViewController.h, UIResponder.h,
 // UIColor.h, UIWindow.h, UIApplication.h, ...); only what the kit, the host
-// guide's snippets and the React Native headers they include use is here.
+// pages' snippets and the React Native headers they include use is here.
 // Nothing is implemented. Availability, deprecation and main-actor
 // attributes are the SDK's: the classes that the SDK marks NS_SWIFT_UI_ACTOR
 // carry it, and every declaration introduced after iOS 9 or deprecated by
@@ -175,15 +175,40 @@ API_AVAILABLE(ios(2.0)) API_UNAVAILABLE(visionos, watchos) NS_SWIFT_UI_ACTOR
 @property (nonatomic, readonly) CGRect bounds;
 @property (nonatomic, readonly) CGFloat scale API_AVAILABLE(ios(4.0));
 @end
-// UIKit/UIScene.h: what a scene's delegate is handed when it connects; React
-// Native 0.89's factory takes it for its scene entry points.
-API_AVAILABLE(ios(13.0)) API_UNAVAILABLE(watchos) NS_SWIFT_UI_ACTOR
-@interface UISceneConnectionOptions : NSObject
-@end
+@class UIWindowScene;
 API_AVAILABLE(ios(2.0)) API_UNAVAILABLE(watchos) NS_SWIFT_UI_ACTOR
 @interface UIWindow : UIView
+- (instancetype)initWithWindowScene:(UIWindowScene *)windowScene API_AVAILABLE(ios(13.0));
 @property (nullable, nonatomic, strong) UIViewController *rootViewController API_AVAILABLE(ios(4.0));
 - (void)makeKeyAndVisible;
+@end
+
+// UIKit/UIScene.h, UISceneSession.h, UISceneOptions.h, UIWindowScene.h
+API_AVAILABLE(ios(13.0)) NS_SWIFT_UI_ACTOR
+@interface UISceneSession : NSObject <NSSecureCoding>
+@end
+API_AVAILABLE(ios(13.0)) NS_SWIFT_UI_ACTOR NS_SWIFT_NAME(UIScene.ConnectionOptions)
+@interface UISceneConnectionOptions : NSObject
+@end
+@protocol UISceneDelegate;
+API_AVAILABLE(ios(13.0)) NS_SWIFT_UI_ACTOR
+@interface UIScene : UIResponder
+@property (nullable, nonatomic, strong) id<UISceneDelegate> delegate;
+@end
+API_AVAILABLE(ios(13.0)) NS_SWIFT_UI_ACTOR
+@protocol UISceneDelegate <NSObject>
+@optional
+- (void)scene:(UIScene *)scene
+    willConnectToSession:(UISceneSession *)session
+                 options:(UISceneConnectionOptions *)connectionOptions;
+@end
+API_AVAILABLE(ios(13.0)) NS_SWIFT_UI_ACTOR
+@interface UIWindowScene : UIScene
+@end
+API_AVAILABLE(ios(13.0)) NS_SWIFT_UI_ACTOR
+@protocol UIWindowSceneDelegate <UISceneDelegate>
+@optional
+@property (nullable, nonatomic, strong) UIWindow *window;
 @end
 
 // UIKit/UIApplication.h

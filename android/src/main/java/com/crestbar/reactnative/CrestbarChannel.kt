@@ -2,6 +2,8 @@ package com.crestbar.reactnative
 
 import java.util.ArrayDeque
 import java.util.concurrent.Executor
+import java.util.concurrent.locks.ReentrantLock
+import kotlin.concurrent.withLock
 
 /** How the strip answered a call that the host pushed to it. */
 sealed class CrestbarReply {
@@ -25,8 +27,8 @@ interface CrestbarListener {
   fun onTopicSelected(topicId: String)
 }
 
-/** One call from the host to the strip, as it crosses the wire. */
-data class HostCall(
+/** One call from the host to the strip, as it crosses the wire: the method-call event. */
+data class MethodCallEvent(
     /** Names the call again in the strip's reply. */
     val callId: Double,
     /** Always [CrestbarChannel.CHANNEL]. */
@@ -41,6 +43,10 @@ data class HostCall(
      */
     val argumentIsString: Boolean = false
 )
+
+/** The wire event's old name, kept for one release. */
+@Deprecated("Renamed to MethodCallEvent", ReplaceWith("MethodCallEvent"))
+typealias HostCall = MethodCallEvent
 
 /** Completes one call from the strip to the host. */
 interface StripCallReply {
@@ -58,7 +64,8 @@ interface StripCallReply {
  * The host's side: the answers to "isDarkMode" and "setTopics" (values or
  * providers), the [listener] for taps, and pushes of "updateDarkMode" and
  * "updateTopics". The strip's side: one [Connection] per instance of the
- * native module, which React Native creates for each JavaScript instance.
+ * native module, which React Native creates for each JavaScript instance,
+ * from [attach] to [Connection.detach].
  *
  * Everything that reaches host code (providers, the listener, the replies to
  * pushes) runs on [hostThread], which the Android kit makes the main thread;
@@ -68,10 +75,17 @@ interface StripCallReply {
  * it cannot be handed over; until a strip listens it waits. The answers
  * reach their callers in the order the channel got them.
  *
+ * No host code and no emitter runs under the channel's lock, so a call that
+ * emits nothing (a reply, a detach, an answer, a count) never waits for an
+ * emission. A push to a ready strip returns once it was handed over; as the
+ * pushes before it leave first, it may wait for their emissions on another
+ * thread, never for a later push's. The same holds for a strip's first call
+ * and the pushes queued for it.
+ *
  * @param hostThread runs every call into host code, in the order submitted.
  */
 open class CrestbarChannel(private val hostThread: Executor) {
-  private val lock = Any()
+  private val lock = ReentrantLock()
   private var nextCallId = 1L
   /**
    * Pushes not yet sent, oldest first: no strip is listening yet. They wait
@@ -83,6 +97,8 @@ open class CrestbarChannel(private val hostThread: Executor) {
   private var current: Connection? = null
   private val darkMode = Answer<Boolean>()
   private val topics = Answer<String>()
+  /** Signalled whenever a turn to send ends, or a strip comes or goes. */
+  private val turnEnded = lock.newCondition()
   /**
    * Answers to pushes not yet run on the host thread, in the order they
    * came. Each posted task runs the oldest, so they reach their callers in
@@ -91,36 +107,36 @@ open class CrestbarChannel(private val hostThread: Executor) {
   private val outbox = ArrayDeque<Completion>()
   /** How many of [outbox] already have a task posted to run them. */
   private var posted = 0
-  /** True while queued pushes are being emitted, so that an emitter calling back in does not start a second pass. */
-  private var draining = false
 
   /** Hears taps on the strip; without one, the strip's "addTopic" and "topicSelected" get [NOT_IMPLEMENTED]. */
   @Volatile var listener: CrestbarListener? = null
 
   /** Answers "isDarkMode" with [dark], until a push or another answer replaces it. */
   fun answerDarkMode(dark: Boolean) {
-    synchronized(lock) { darkMode.give(dark) }
+    lock.withLock { darkMode.give(dark) }
   }
 
   /** Answers "isDarkMode" with what [provider] returns when the strip asks, on the host thread. */
   fun answerDarkMode(provider: () -> Boolean) {
-    synchronized(lock) { darkMode.give(provider) }
+    lock.withLock { darkMode.give(provider) }
   }
 
   /** Answers "setTopics" with the topics document [topicsJson], until a push or another answer replaces it. */
   fun answerTopics(topicsJson: String) {
-    synchronized(lock) { topics.give(topicsJson) }
+    lock.withLock { topics.give(topicsJson) }
   }
 
   /** Answers "setTopics" with the topics document that [provider] returns when the strip asks, on the host thread. */
   fun answerTopics(provider: () -> String) {
-    synchronized(lock) { topics.give(provider) }
+    lock.withLock { topics.give(provider) }
   }
 
   /**
    * Pushes "updateDarkMode". Unless "isDarkMode" is answered by a provider,
    * [dark] also becomes that answer, so a strip that starts later agrees;
-   * if the strip rejects it, the answer goes back to the last value it took.
+   * if the strip rejects it, the answer goes back to the newest value pushed
+   * since the host's own that the strip has not rejected, whatever order its
+   * replies come in, else to the host's own.
    *
    * @param onReply hears the strip's reply, on the host thread.
    */
@@ -137,8 +153,9 @@ open class CrestbarChannel(private val hostThread: Executor) {
    * string value, and it crosses as itself, marked so that the strip does
    * not decode it as JSON text first. Unless "setTopics" is answered
    * by a provider, the document also becomes that answer; if the strip
-   * rejects it, the answer goes back to the last document it took, so a bad
-   * document never answers a strip that starts later.
+   * rejects it, the answer goes back to the newest document not rejected
+   * (as for [updateDarkMode]), so a bad document never answers a strip that
+   * starts later.
    *
    * @param onReply hears the strip's reply, on the host thread: a rejected
    *   document fails with the strip's error.
@@ -170,49 +187,37 @@ open class CrestbarChannel(private val hostThread: Executor) {
       onReply: ((CrestbarReply) -> Unit)?,
       withAnswer: (Push) -> Unit
   ) {
-    synchronized(lock) {
-      val push = Push(nextCallId++, method, argument, argumentIsString, onReply)
-      withAnswer(push)
-      queued.addLast(push)
-      drain()
-    }
-    deliver()
-  }
-
-  /**
-   * Emits queued pushes, oldest first, while the newest instance listens.
-   * An emitter may close its instance, or connect another, and then nothing
-   * more goes to it. The caller holds the lock, so pushes leave in call-id
-   * order.
-   */
-  private fun drain() {
-    if (draining) return
-    draining = true
     try {
-      while (true) {
-        val target = current ?: return
-        if (!target.ready || queued.isEmpty()) return
-        target.send(queued.removeFirst())
+      lock.withLock {
+        val push = Push(nextCallId++, method, argument, argumentIsString, onReply)
+        withAnswer(push)
+        queued.addLast(push)
+        current?.let { if (it.ready) it.sendUpTo(push.callId) }
       }
     } finally {
-      draining = false
+      deliver()
     }
   }
 
   /** Settles [push] with [reply]; the caller holds the lock and calls [deliver] once it lets go. */
   private fun settle(push: Push, reply: CrestbarReply) {
+    // Only the strip's own refusal rejects a value; one that never reached
+    // it, or whose strip went away, may still be what the host shows.
+    val rejected = reply is CrestbarReply.Failure && reply.code != DETACHED && reply.code != UNAVAILABLE
+    darkMode.settled(push, rejected)
+    topics.settled(push, rejected)
     if (push.onReply != null) outbox.addLast(Completion(push, reply))
   }
 
   /**
    * Posts a task to the host thread for each settled answer that has none.
-   * Called once the lock is released; an emitter that replies or closes
-   * from inside an emit leaves the posting to the call it is inside, so no
-   * host code is submitted under the lock.
+   * Called once the lock is released, so no host code is submitted under
+   * it; called with the lock held, it leaves the posting to the call it is
+   * inside.
    */
   private fun deliver() {
-    if (Thread.holdsLock(lock)) return
-    var count = synchronized(lock) { (outbox.size - posted).also { posted = outbox.size } }
+    if (lock.isHeldByCurrentThread) return
+    var count = lock.withLock { (outbox.size - posted).also { posted = outbox.size } }
     try {
       while (count > 0) {
         hostThread.execute(::runOldestCompletion)
@@ -220,13 +225,13 @@ open class CrestbarChannel(private val hostThread: Executor) {
       }
     } finally {
       // An executor that refused the task: the answers stay for the next one.
-      if (count > 0) synchronized(lock) { posted -= count }
+      if (count > 0) lock.withLock { posted -= count }
     }
   }
 
   private fun runOldestCompletion() {
     val completion =
-        synchronized(lock) {
+        lock.withLock {
           val oldest = outbox.pollFirst() ?: return
           posted--
           oldest
@@ -236,29 +241,42 @@ open class CrestbarChannel(private val hostThread: Executor) {
 
   /** Number of pushes waiting for a strip to listen. */
   val queuedCount: Int
-    get() = synchronized(lock) { queued.size }
+    get() = lock.withLock { queued.size }
 
   /**
-   * Connects a new instance of the native module; pushes go to the newest
+   * Attaches a new instance of the native module; pushes go to the newest
    * one. [emit] delivers a call to the strip's JavaScript and is only called
-   * once the connection is ready. Whatever it throws fails that push with
-   * [UNAVAILABLE], unless it answered the push or closed the connection
-   * first; the next push is sent all the same.
+   * once the instance is ready, never under the channel's lock. Whatever it
+   * throws fails that push with [UNAVAILABLE], unless it answered the push
+   * or detached first; the next push is sent all the same.
    */
-  fun connect(emit: (HostCall) -> Unit): Connection {
+  fun attach(emit: (MethodCallEvent) -> Unit): Connection {
     val connection = Connection(emit)
-    synchronized(lock) { current = connection }
+    lock.withLock {
+      current = connection
+      turnEnded.signalAll()
+    }
     return connection
   }
+
+  /** The old name of [attach], kept for one release. */
+  @Deprecated("Renamed to attach", ReplaceWith("attach(emit)"))
+  fun connect(emit: (MethodCallEvent) -> Unit): Connection = attach(emit)
 
   /**
    * The channel as one instance of the native module sees it. All of its
    * methods may be called from any thread.
    */
-  inner class Connection internal constructor(private val emit: (HostCall) -> Unit) {
+  inner class Connection internal constructor(private val emit: (MethodCallEvent) -> Unit) {
     /** Calls this instance has sent to its strip and not had answered, by call id. */
     private val unanswered = HashMap<Long, Push>()
     private var closed = false
+    /** The thread whose turn it is to send to this instance, or null. */
+    private var sender: Thread? = null
+    /** That turn ends after the push with this call id, however many follow. */
+    private var turnEnd = 0L
+    /** [emit] is running on [sender]. */
+    private var emitting = false
 
     /**
      * True once the strip has subscribed to the module's calls and set its
@@ -278,7 +296,9 @@ open class CrestbarChannel(private val hostThread: Executor) {
     /**
      * A call from the strip to the host. It makes this connection ready and
      * sends it the queued pushes, then answers the call on the host thread,
-     * or rejects it with [NOT_IMPLEMENTED] when the host does not handle it.
+     * or rejects it: [NOT_IMPLEMENTED] when the host does not handle it,
+     * [FORMAT_ERROR] or [TYPE_ERROR] for a tap argument it cannot read, and
+     * [HOST_ERROR] when the host's provider or listener throws.
      */
     fun invokeMethod(channel: String, method: String, argument: String, reply: StripCallReply) {
       becomeReady()
@@ -287,17 +307,29 @@ open class CrestbarChannel(private val hostThread: Executor) {
         reply.reject(NOT_IMPLEMENTED, "The host has no handler for '$method' on channel '$channel'")
         return
       }
-      hostThread.execute {
+      val task = Runnable {
         val json =
             try {
               handler(argument)
             } catch (error: Throwable) {
-              reply.reject(error.javaClass.simpleName, error.message ?: error.toString())
+              // A refusal of the strip's own argument is named as the strip
+              // names its own; anything else failed in the host's code.
+              when (error) {
+                is FormatError -> reply.reject(FORMAT_ERROR, error.message ?: error.toString())
+                is TypeError -> reply.reject(TYPE_ERROR, error.message ?: error.toString())
+                else -> reply.reject(HOST_ERROR, "The host failed to answer '$method': $error")
+              }
               // The strip has its answer; an Error in host code stays the host's to handle.
               if (error !is Exception) throw error
-              return@execute
+              return@Runnable
             }
         reply.resolve(json)
+      }
+      try {
+        hostThread.execute(task)
+      } catch (refused: Exception) {
+        // A host thread that takes no more work still owes the strip an answer.
+        reply.reject(UNAVAILABLE, "The host could not take the call: $refused")
       }
     }
 
@@ -313,9 +345,17 @@ open class CrestbarChannel(private val hostThread: Executor) {
      * The module instance is gone: every call it sent and its strip has not
      * answered fails with [DETACHED]. Pushes still queued wait for the next
      * instance.
+     *
+     * Once this returns, the emitter is never called again: if another
+     * thread is sending this instance a push, this waits for that one
+     * emission, as React Native tears the module down right after. Nothing
+     * else waits for it, and an emitter that detaches its own instance from
+     * inside does not wait.
      */
-    fun close() {
-      synchronized(lock) {
+    fun detach() {
+      lock.withLock {
+        val self = Thread.currentThread()
+        while (emitting && sender !== self) turnEnded.awaitUninterruptibly()
         if (closed) return
         closed = true
         ready = false
@@ -326,43 +366,96 @@ open class CrestbarChannel(private val hostThread: Executor) {
               CrestbarReply.Failure(DETACHED, "The strip's React Native instance went away before it answered"))
         }
         unanswered.clear()
+        turnEnded.signalAll()
       }
       deliver()
     }
+
+    /** The old name of [detach], kept for one release. */
+    @Deprecated("Renamed to detach", ReplaceWith("detach()"))
+    fun close() = detach()
 
     private fun becomeReady() {
-      synchronized(lock) {
-        if (ready || closed) return
-        ready = true
-        drain()
+      try {
+        lock.withLock {
+          if (ready || closed) return
+          ready = true
+          queued.peekLast()?.let { sendUpTo(it.callId) }
+        }
+      } finally {
+        deliver()
       }
-      deliver()
     }
 
-    /** Emits [push]; the caller holds the lock. */
-    internal fun send(push: Push) {
-      unanswered[push.callId] = push
+    /**
+     * Emits the queued pushes up to call id [last], oldest first, while this
+     * is the newest instance and ready, with the lock let go while [emit]
+     * runs. One thread sends to an instance at a time, so its calls leave in
+     * the order they were made; a thread that finds another sending waits
+     * for its turn, and returns without one once its pushes are gone. Called
+     * again from inside [emit], it lengthens the turn under way instead. The
+     * caller holds the lock.
+     */
+    internal fun sendUpTo(last: Long) {
+      val self = Thread.currentThread()
+      if (sender === self) {
+        turnEnd = maxOf(turnEnd, last)
+        return
+      }
+      fun oursWaiting() = current === this && ready && (queued.peekFirst()?.callId ?: Long.MAX_VALUE) <= last
+      // Uninterruptibly: the push must still leave in its turn, and the
+      // interrupt stays set for the caller.
+      while (sender != null && oursWaiting()) turnEnded.awaitUninterruptibly()
+      if (!oursWaiting()) return
+      sender = self
+      turnEnd = last
       try {
-        emit(HostCall(push.callId.toDouble(), CHANNEL, push.method, push.argument, push.argumentIsString))
-      } catch (error: Throwable) {
-        // Whatever React Native's side throws, checked exceptions and Errors
-        // too, stays here: the strip's call that made this instance ready is
-        // still answered, and later pushes still leave.
-        if (error is InterruptedException) Thread.currentThread().interrupt()
-        // An emitter that replied or closed before it threw has settled the push already.
-        if (unanswered.remove(push.callId) != null) {
-          settle(push, CrestbarReply.Failure(UNAVAILABLE, "The call could not reach the strip: $error"))
+        while (current === this && ready && (queued.peekFirst()?.callId ?: Long.MAX_VALUE) <= turnEnd) {
+          sendOne(queued.removeFirst())
         }
+      } finally {
+        sender = null
+        turnEnded.signalAll()
+      }
+    }
+
+    /** Emits [push] without the lock, which the caller holds. */
+    private fun sendOne(push: Push) {
+      unanswered[push.callId] = push
+      val event = MethodCallEvent(push.callId.toDouble(), CHANNEL, push.method, push.argument, push.argumentIsString)
+      // Let go of the lock for the emission, however often this thread
+      // holds it: another thread's reply, detach or push must not wait for
+      // React Native's side.
+      val holds = lock.holdCount
+      emitting = true
+      repeat(holds) { lock.unlock() }
+      val failure =
+          try {
+            emit(event)
+            null
+          } catch (error: Throwable) {
+            error
+          } finally {
+            repeat(holds) { lock.lock() }
+            emitting = false
+            turnEnded.signalAll()
+          }
+      val error = failure ?: return
+      // Whatever React Native's side throws, checked exceptions and Errors
+      // too, stays here: the strip's call that made this instance ready is
+      // still answered, and later pushes still leave.
+      if (error is InterruptedException) Thread.currentThread().interrupt()
+      // An emitter that replied or detached before it threw has settled the push already.
+      if (unanswered.remove(push.callId) != null) {
+        settle(push, CrestbarReply.Failure(UNAVAILABLE, "The call could not reach the strip: $error"))
       }
     }
 
     private fun answer(callId: Double, reply: CrestbarReply): Boolean {
-      synchronized(lock) {
+      lock.withLock {
         // A call id is a whole number; anything else names no call.
         val id = callId.toLong()
         val push = (if (id.toDouble() != callId) null else unanswered.remove(id)) ?: return false
-        darkMode.answered(push, reply is CrestbarReply.Success)
-        topics.answered(push, reply is CrestbarReply.Success)
         settle(push, reply)
       }
       deliver()
@@ -374,11 +467,11 @@ open class CrestbarChannel(private val hostThread: Executor) {
   private fun handlerOf(method: String): ((String) -> String)? {
     when (method) {
       METHOD_IS_DARK_MODE -> {
-        val answer = synchronized(lock) { darkMode.current() } ?: return null
+        val answer = lock.withLock { darkMode.current() } ?: return null
         return { if (answer()) "true" else "false" }
       }
       METHOD_SET_TOPICS -> {
-        val answer = synchronized(lock) { topics.current() } ?: return null
+        val answer = lock.withLock { topics.current() } ?: return null
         // Replies are JSON text, so the document goes back as a JSON string literal.
         return { Json.quote(answer()) }
       }
@@ -407,52 +500,30 @@ open class CrestbarChannel(private val hostThread: Executor) {
       val argumentIsString: Boolean,
       val onReply: ((CrestbarReply) -> Unit)?
   ) {
-    /** The answer this push also sets, the value it sets it to, and that answer's epoch then. */
-    private var answer: Any? = null
-    private var value: Any? = null
-    private var epoch = 0
-
-    fun carries(answer: Any, value: Any, epoch: Int) {
-      this.answer = answer
-      this.value = value
-      this.epoch = epoch
-    }
-
-    /** The value this push carries for [answer] in its [epoch], or null if it carries none. */
-    @Suppress("UNCHECKED_CAST") // carries() stored it together with that very answer, whose type it has.
-    fun <T : Any> valueFor(answer: Answer<T>, epoch: Int): T? =
-        if (this.answer === answer && this.epoch == epoch) value as T else null
+    /** The last pushed value this push counts in, and its generation there; null for none. */
+    var remembered: LastPushed<*>? = null
+    var generation = 0L
   }
 
   internal class Completion(val push: Push, val reply: CrestbarReply)
 
   /**
-   * The answer to one of the strip's questions: the host's provider or
-   * value, or the value of the latest push until the strip rejects it.
+   * The answer to one of the strip's questions: the host's provider, else
+   * the last pushed value, of which the host's own value is the oldest.
    * Guarded by the channel's lock.
    */
   internal class Answer<T : Any> {
     private var provider: (() -> T)? = null
-    /** The host's value, or the last pushed value that the strip took. */
-    private var taken: T? = null
-    /** The call id of the push whose value is [taken]; replies may not come in order. */
-    private var takenFrom = 0L
-    /** The latest pushed value while the strip has not rejected it, and its push. */
-    private var pushedValue: T? = null
-    private var pushedBy: Push? = null
-    /** Counts the host's answers: a push made before the latest one no longer sets it. */
-    private var epoch = 0
+    private val last = LastPushed<T>()
 
+    /** The host's value: it answers as a value the strip took, and no push made before it counts any more. */
     fun give(value: T) {
       provider = null
-      taken = value
-      restart()
+      last.settle(last.remember(value), rejected = false)
     }
 
     fun give(provider: () -> T) {
       this.provider = provider
-      taken = null
-      restart()
     }
 
     /** What answers now, or null when the host gave nothing. */
@@ -460,38 +531,20 @@ open class CrestbarChannel(private val hostThread: Executor) {
       provider?.let {
         return it
       }
-      val value = pushedValue ?: taken ?: return null
+      val value = last.value() ?: return null
       return { value }
     }
 
+    /** [push] carries [value], which counts from now on, unless a provider answers. */
     fun pushed(value: T, push: Push) {
       if (provider != null) return
-      pushedValue = value
-      pushedBy = push
-      push.carries(this, value, epoch)
+      push.remembered = last
+      push.generation = last.remember(value)
     }
 
-    /**
-     * The strip answered [push]. A push it never answered (its instance
-     * went away) is not a rejection: its value stays the answer.
-     */
-    fun answered(push: Push, accepted: Boolean) {
-      val value = push.valueFor(this, epoch) ?: return
-      if (accepted && push.callId > takenFrom) {
-        taken = value
-        takenFrom = push.callId
-      }
-      if (pushedBy === push) {
-        pushedValue = null
-        pushedBy = null
-      }
-    }
-
-    private fun restart() {
-      epoch++
-      takenFrom = 0L
-      pushedValue = null
-      pushedBy = null
+    /** [push] settled: refused by the strip, or not (taken, or never answered). */
+    fun settled(push: Push, rejected: Boolean) {
+      if (push.remembered === last) last.settle(push.generation, rejected)
     }
   }
 
@@ -501,6 +554,13 @@ open class CrestbarChannel(private val hostThread: Executor) {
 
     /** Code of the error reply to a method or channel that has no handler. */
     const val NOT_IMPLEMENTED: String = "NOT_IMPLEMENTED"
+
+    /** Code of the reply to a call whose host code (a provider, the listener) threw instead of answering. */
+    const val HOST_ERROR: String = "HOST_ERROR"
+
+    /** Codes of the refusal of a "topicSelected" argument that is not JSON, and of one of the wrong shape. */
+    const val FORMAT_ERROR: String = "FormatError"
+    const val TYPE_ERROR: String = "TypeError"
 
     /** Code of the failure of a push whose strip went away before it answered. */
     const val DETACHED: String = "DETACHED"

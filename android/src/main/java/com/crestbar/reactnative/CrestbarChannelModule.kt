@@ -21,9 +21,9 @@ constructor(
     reactContext: ReactApplicationContext,
     private val channel: CrestbarChannel = Crestbar
 ) : NativeCrestbarChannelSpec(reactContext) {
-  private val connection: CrestbarChannel.Connection = channel.connect { call -> emit(call) }
+  private val connection: CrestbarChannel.Connection = channel.attach { call -> emit(call) }
 
-  private fun emit(call: HostCall) {
+  private fun emit(call: MethodCallEvent) {
     val event = Arguments.createMap()
     event.putDouble(KEY_CALL_ID, call.callId)
     event.putString(KEY_CHANNEL, call.channel)
@@ -63,7 +63,7 @@ constructor(
 
   /** The JavaScript instance is going away: the host's unanswered calls fail now instead of never. */
   override fun invalidate() {
-    connection.close()
+    connection.detach()
     super.invalidate()
   }
 
