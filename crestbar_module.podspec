@@ -49,7 +49,7 @@ unless supported_minors.include?(react_native_minor)
     "#{react_native_minor} (the README's compatibility table lists them)."
   )
 end
-bundle_dir = "dist/#{react_native_minor}/ios"
+bundle_dir = "dist/ios/#{react_native_minor}"
 unless File.file?(File.join(__dir__, bundle_dir, "main.jsbundle.hbc"))
   crestbar_fail.call(
     "#{File.join(__dir__, bundle_dir, "main.jsbundle.hbc")} is missing, so this copy of crestbar_module " \

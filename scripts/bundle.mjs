@@ -91,21 +91,21 @@ export function buildPackagesOf(minor) {
  * paths and under the names that each platform's host loads them by.
  */
 export function targetsOf(minor) {
-  const dir = path.join(ROOT, 'dist', minor);
+  const dirOf = platform => path.join(ROOT, 'dist', platform, minor);
   return [
     {
       platform: 'android',
       minor,
-      bundle: path.join(dir, 'android/index.android.bundle'),
+      bundle: path.join(dirOf('android'), 'index.android.bundle'),
       // Android resource folders (drawable-mdpi, raw); the host merges them into its res/.
-      assetsDest: path.join(dir, 'android/res'),
+      assetsDest: path.join(dirOf('android'), 'res'),
     },
     {
       platform: 'ios',
       minor,
-      bundle: path.join(dir, 'ios/main.jsbundle'),
+      bundle: path.join(dirOf('ios'), 'main.jsbundle'),
       // Metro writes iOS assets to an assets/ folder beside the bundle, as the app bundle holds them.
-      assetsDest: path.join(dir, 'ios'),
+      assetsDest: dirOf('ios'),
     },
   ];
 }
