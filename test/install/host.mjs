@@ -5,12 +5,15 @@
 // Only committed work is packed: a clone is what a release is made from, and
 // packing this checkout would rebuild the dist/ that its other tests read.
 
+import assert from 'node:assert/strict';
 import {execFile} from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {ROOT} from '../../scripts/bundle.mjs';
 import {writeHostProjects, writerIn} from '../../scripts/codegen.mjs';
+import {CHANNEL_NAME} from '../bundle/artefacts.mjs';
+import {HOST_TEAMS, topicsDocument} from '../bundle/engines.mjs';
 
 export {ROOT};
 
@@ -233,4 +236,38 @@ export function digestsBelow(dir) {
         .digest('hex'),
     ]),
   );
+}
+
+// What an installed bundle is played against: the host's start-up answers,
+// then a push of these teams.
+const ROOT_TAG = 1;
+export const PUSHED_TEAMS = ['CHE', 'DOR'];
+
+/** The plan of a host that starts the strip by `entry` and pushes PUSHED_TEAMS. */
+export function hostPlan(entry) {
+  return {
+    entry,
+    rootTag: ROOT_TAG,
+    channelName: CHANNEL_NAME,
+    pushedDocument: topicsDocument(PUSHED_TEAMS),
+    badDocuments: [],
+  };
+}
+
+/**
+ * Asserts what a started strip did: the handshake's two questions, the
+ * host's teams drawn, then (unless `pushed` is false) the pushed ones.
+ */
+export function assertDrewHostTeams(seen, {pushed = true} = {}) {
+  assert.deepEqual(seen.afterStart.methods, ['isDarkMode', 'setTopics']);
+  assert.deepEqual(
+    seen.afterStart.tiles.map(tile => tile.label),
+    HOST_TEAMS,
+  );
+  if (pushed) {
+    assert.deepEqual(
+      seen.afterPush.tiles.map(tile => tile.label),
+      PUSHED_TEAMS,
+    );
+  }
 }

@@ -19,13 +19,11 @@ import {
   hermescReleaseArgs,
 } from '../../scripts/bundle.mjs';
 import {
-  HOST_TEAMS,
   engineSuite,
   hermesSkipReason,
   runBytecodeAlone,
   runInHermes,
   runInNode,
-  topicsDocument,
 } from '../bundle/engines.mjs';
 import {CHANNEL_NAME, mapSources} from '../bundle/artefacts.mjs';
 import {playHost} from '../bundle/host-scenario.mjs';
@@ -33,9 +31,11 @@ import {onPath, skipWithout} from '../native/tools.mjs';
 import {
   PACKAGE_NAME,
   ROOT,
+  assertDrewHostTeams,
   cloneRelease,
   digestsBelow,
   filesBelow,
+  hostPlan,
   installHost,
   installedDir,
   packRelease,
@@ -105,10 +105,6 @@ function isReleaseFile(file) {
 
 /** The forms a host installs a release in, besides the tarball. */
 const OTHER_FORMS = ['git', 'folder'];
-
-// What the host plays against the bundle in the Hermes VM.
-const ROOT_TAG = 1;
-const PUSHED_TEAMS = ['CHE', 'DOR'];
 
 engineSuite('the package as a host installs it', {skip}, () => {
   let workDir;
@@ -510,26 +506,9 @@ engineSuite('the package as a host installs it', {skip}, () => {
           const seen = await runInHermes(
             {...platform, bundle: path.join(release.clone, bundle.javascript)},
             playHost,
-            {
-              entry: 'main',
-              rootTag: ROOT_TAG,
-              channelName: CHANNEL_NAME,
-              pushedDocument: topicsDocument(PUSHED_TEAMS),
-              badDocuments: [],
-            },
+            hostPlan('main'),
           );
-          assert.deepEqual(seen.afterStart.methods, [
-            'isDarkMode',
-            'setTopics',
-          ]);
-          assert.deepEqual(
-            seen.afterStart.tiles.map(tile => tile.label),
-            HOST_TEAMS,
-          );
-          assert.deepEqual(
-            seen.afterPush.tiles.map(tile => tile.label),
-            PUSHED_TEAMS,
-          );
+          assertDrewHostTeams(seen);
         },
       );
 
@@ -627,19 +606,9 @@ engineSuite('the package as a host installs it', {skip}, () => {
             bundle: path.join(workDir, 'host-bundle/index.android.bundle'),
           },
           playHost,
-          {
-            entry,
-            rootTag: ROOT_TAG,
-            channelName: CHANNEL_NAME,
-            pushedDocument: topicsDocument(PUSHED_TEAMS),
-            badDocuments: [],
-          },
+          hostPlan(entry),
         );
-        assert.deepEqual(seen.afterStart.methods, ['isDarkMode', 'setTopics']);
-        assert.deepEqual(
-          seen.afterStart.tiles.map(tile => tile.label),
-          HOST_TEAMS,
-        );
+        assertDrewHostTeams(seen, {pushed: false});
       });
     }
 

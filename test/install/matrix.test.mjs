@@ -22,21 +22,20 @@ import {
   targetsOf,
 } from '../../scripts/bundle.mjs';
 import {
-  HOST_TEAMS,
   bytecodeVersionOf,
   engineSuite,
   hermesSkipReason,
   runInHermes,
-  topicsDocument,
 } from '../bundle/engines.mjs';
-import {CHANNEL_NAME} from '../bundle/artefacts.mjs';
 import {playHost} from '../bundle/host-scenario.mjs';
 import {onPath, skipWithout} from '../native/tools.mjs';
 import {
   PACKAGE_NAME,
   ROOT,
+  assertDrewHostTeams,
   cloneRelease,
   hostEnv,
+  hostPlan,
   installedDir,
   packRelease,
   run,
@@ -113,10 +112,6 @@ function runSuite(file, reactNativeDir) {
     child.on('close', status => resolve({status, output}));
   });
 }
-
-// What the host plays against the bundle in the Hermes VM.
-const ROOT_TAG = 1;
-const PUSHED_TEAMS = ['CHE', 'DOR'];
 
 engineSuite(
   'every supported React Native minor, each in a fresh host',
@@ -296,28 +291,11 @@ engineSuite(
                 const seen = await runInHermes(
                   {...target, bundle: javascript()},
                   playHost,
-                  {
-                    entry: 'main',
-                    rootTag: ROOT_TAG,
-                    channelName: CHANNEL_NAME,
-                    pushedDocument: topicsDocument(PUSHED_TEAMS),
-                    badDocuments: [],
-                  },
+                  hostPlan('main'),
                   {reactNativeDir: reactNativeDir()},
                   {compiler: hermescPath(reactNativeDir())},
                 );
-                assert.deepEqual(seen.afterStart.methods, [
-                  'isDarkMode',
-                  'setTopics',
-                ]);
-                assert.deepEqual(
-                  seen.afterStart.tiles.map(tile => tile.label),
-                  HOST_TEAMS,
-                );
-                assert.deepEqual(
-                  seen.afterPush.tiles.map(tile => tile.label),
-                  PUSHED_TEAMS,
-                );
+                assertDrewHostTeams(seen);
               });
             }
           },
