@@ -12,13 +12,19 @@
 
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import {COMMANDS} from '../../scripts/codegen.mjs';
 import {pageBlocks} from '../native/guide.mjs';
 import {onPath, skipWithout} from '../native/tools.mjs';
-import {PACKAGE_NAME, ROOT, hostEnv, run} from './host.mjs';
+import {
+  PACKAGE_NAME,
+  ROOT,
+  hostEnv,
+  makeWorkDir,
+  removeWorkDir,
+  run,
+} from './host.mjs';
 
 const FIXTURES = path.join(ROOT, 'test/install/fixtures');
 const ANDROID_PAGE = path.join(ROOT, 'docs/android.md');
@@ -123,15 +129,9 @@ async function evaluatePodfile(podfile) {
 describe('hosts shaped as Android Studio and Xcode make them', {skip}, () => {
   let workDir;
   before(() => {
-    workDir = fs.realpathSync(
-      fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-shapes-')),
-    );
+    workDir = makeWorkDir('shapes');
   });
-  after(() => {
-    if (workDir !== undefined) {
-      fs.rmSync(workDir, {recursive: true, force: true});
-    }
-  });
+  after(() => removeWorkDir(workDir));
 
   // Each Android layout: where settings.gradle.kts sits from package.json,
   // and the react-native.config.js of the page for it.

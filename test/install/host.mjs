@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import {execFile} from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import {ROOT} from '../../scripts/bundle.mjs';
 import {writeHostProjects, writerIn} from '../../scripts/codegen.mjs';
@@ -212,6 +213,23 @@ export async function packRelease(clone, workDir) {
     fs.readFileSync(path.join(clone, 'package.json'), 'utf8'),
   ).version;
   return path.join(workDir, `${PACKAGE_NAME}-${version}.tgz`);
+}
+
+/**
+ * A fresh work folder below the system's temporary folder, by its real
+ * path, as npm and Metro print the paths below it.
+ */
+export function makeWorkDir(name) {
+  return fs.realpathSync(
+    fs.mkdtempSync(path.join(os.tmpdir(), `crestbar-${name}-`)),
+  );
+}
+
+/** Removes a work folder that makeWorkDir made, if it was made. */
+export function removeWorkDir(dir) {
+  if (dir !== undefined) {
+    fs.rmSync(dir, {recursive: true, force: true});
+  }
 }
 
 /** The files below a folder, relative to it, sorted. */

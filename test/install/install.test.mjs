@@ -8,7 +8,6 @@
 
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import {COMMANDS} from '../../scripts/codegen.mjs';
@@ -38,7 +37,9 @@ import {
   hostPlan,
   installHost,
   installedDir,
+  makeWorkDir,
   packRelease,
+  removeWorkDir,
   run,
 } from './host.mjs';
 
@@ -114,9 +115,7 @@ engineSuite('the package as a host installs it', {skip}, () => {
   const hosts = {};
 
   before(async () => {
-    workDir = fs.realpathSync(
-      fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-install-')),
-    );
+    workDir = makeWorkDir('install');
     release = await cloneRelease(workDir);
     // A git install makes its own clone, installs its dependencies there
     // and packs it; meanwhile this clone is packed for the tarball.
@@ -143,11 +142,7 @@ engineSuite('the package as a host installs it', {skip}, () => {
     ]);
   });
 
-  after(() => {
-    if (workDir !== undefined) {
-      fs.rmSync(workDir, {recursive: true, force: true});
-    }
-  });
+  after(() => removeWorkDir(workDir));
 
   describe('the tarball', () => {
     it("holds both platforms' bytecode and assets, the native halves, the podspec, the font and the licence", () => {

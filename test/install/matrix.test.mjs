@@ -9,7 +9,6 @@
 import assert from 'node:assert/strict';
 import {spawn} from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import {COMMANDS} from '../../scripts/codegen.mjs';
@@ -37,7 +36,9 @@ import {
   hostEnv,
   hostPlan,
   installedDir,
+  makeWorkDir,
   packRelease,
+  removeWorkDir,
   run,
 } from './host.mjs';
 
@@ -123,9 +124,7 @@ engineSuite(
     const hosts = {};
 
     before(async () => {
-      workDir = fs.realpathSync(
-        fs.mkdtempSync(path.join(os.tmpdir(), 'crestbar-matrix-')),
-      );
+      workDir = makeWorkDir('matrix');
       release = await cloneRelease(workDir);
       tarball = await packRelease(release.clone, workDir);
       await Promise.all(
@@ -154,11 +153,7 @@ engineSuite(
       );
     });
 
-    after(() => {
-      if (workDir !== undefined) {
-        fs.rmSync(workDir, {recursive: true, force: true});
-      }
-    });
+    after(() => removeWorkDir(workDir));
 
     it('says in its peer range exactly the minors it ships bundles for', () => {
       const range = packageJson.peerDependencies['react-native'];

@@ -231,17 +231,8 @@ class CrestbarChannelStressTest {
    */
   @Test
   fun aHeldEmissionHoldsNoOtherThreadsCall() {
-    val held = CountDownLatch(1)
-    val release = CountDownLatch(1)
-    val busy = channel.attach { call ->
-      if (call.method == "hold") {
-        held.countDown()
-        release.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS)
-      }
-    }
-    busy.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(AtomicInteger()))
-    val pusher = thread("pusher") { channel.push("hold", "1") }
-    assertTrue("the emission never started", held.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS))
+    val held = HeldEmission()
+    val busy = held.connection
     val started = System.nanoTime()
     val otherCall = AtomicInteger()
     val other = channel.attach {}
@@ -251,8 +242,7 @@ class CrestbarChannelStressTest {
     other.invokeMethod(CrestbarChannel.CHANNEL, "unknownMethod", "null", counting(otherCall))
     other.detach()
     val waitedMs = (System.nanoTime() - started) / NANOS_PER_MS
-    release.countDown()
-    pusher.join()
+    held.finish()
     assertEquals(emptyList<String>(), problems)
     assertEquals(1, otherCall.get())
     assertTrue("calls that emit nothing waited $waitedMs ms for an emission", waitedMs < HOLD_LIMIT_MS / 2)
@@ -267,17 +257,8 @@ class CrestbarChannelStressTest {
    */
   @Test
   fun twoInstancesSendAtOnce() {
-    val busy = CountDownLatch(1)
-    val answered = CountDownLatch(1)
-    val first = channel.attach { call ->
-      if (call.method == "hold") {
-        busy.countDown()
-        answered.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS)
-      }
-    }
-    first.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(AtomicInteger()))
-    val pusher = thread("pusher") { channel.push("hold", "1") }
-    assertTrue("the emission never started", busy.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS))
+    val held = HeldEmission()
+    val first = held.connection
     val started = System.nanoTime()
     val gotItsPush = AtomicBoolean()
     val second = channel.attach { gotItsPush.set(true) }
@@ -295,12 +276,11 @@ class CrestbarChannelStressTest {
           private fun fail() {
             if (!gotItsPush.get()) problem("the first call was answered before its queued push was sent")
             replies.incrementAndGet()
-            answered.countDown()
+            held.letGo()
           }
         })
     val waitedMs = (System.nanoTime() - started) / NANOS_PER_MS
-    answered.countDown()
-    pusher.join()
+    held.finish()
     assertEquals(emptyList<String>(), problems)
     assertTrue("the first call waited $waitedMs ms for another instance's emitter", waitedMs < HOLD_LIMIT_MS / 2)
     assertEquals(1, replies.get())
@@ -340,6 +320,37 @@ class CrestbarChannelStressTest {
     assertEquals(1, replies.get())
     assertEquals((0 until FLOOD_QUEUED + FLOOD_PUSHES).toList(), sent.toList())
     connection.detach()
+  }
+
+  /**
+   * A started instance whose emitter is held inside a push, made on a
+   * thread of its own, until [letGo]; [finish] lets it go and waits for
+   * that push to end.
+   */
+  private inner class HeldEmission {
+    private val inside = CountDownLatch(1)
+    private val released = CountDownLatch(1)
+    val connection =
+        channel.attach { call ->
+          if (call.method == "hold") {
+            inside.countDown()
+            released.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS)
+          }
+        }
+    private val pusher: Thread
+
+    init {
+      connection.invokeMethod(CrestbarChannel.CHANNEL, "start", "null", counting(AtomicInteger()))
+      pusher = thread("pusher") { channel.push("hold", "1") }
+      assertTrue("the emission never started", inside.await(HOLD_LIMIT_MS, TimeUnit.MILLISECONDS))
+    }
+
+    fun letGo() = released.countDown()
+
+    fun finish() {
+      released.countDown()
+      pusher.join()
+    }
   }
 
   private fun counting(count: AtomicInteger) =
